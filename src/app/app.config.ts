@@ -1,0 +1,24 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { providePlatformFacilities } from './platform/platform-providers';
+import { SilentErrorHandler } from './shell/silent-error-handler';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: ErrorHandler, useClass: SilentErrorHandler },
+    // No scrolling to the focused field when the keyboard opens. The toolkit moves
+    // no focus by itself; the screens that want a focused field set it.
+    provideIonicAngular({ scrollAssist: false }),
+    provideHttpClient(),
+    providePlatformFacilities(),
+  ],
+};

@@ -1,0 +1,239 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { ErpError, RpcErrorBody, SESSION_EXPIRED, fromHttpError, fromRpcError, isErpError } from './erp-error';
+import { SecureStorage } from './secure-storage';
+
+/** What `authenticate` and `get_session_info` answer; unknown keys are kept. */
+export interface OdooSessionInfo {
+  session_id?: string;
+  uid: number | false;
+  db?: string;
+  username?: string | false;
+  name?: string | false;
+  partner_id?: number | null;
+  company_id?: number | null;
+  user_context?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export interface SearchReadResult<T = Record<string, unknown>> {
+  records: T[];
+  length: number;
+}
+
+export interface SearchReadOptions {
+  offset?: number;
+  limit?: number;
+  sort?: string;
+  context?: Record<string, unknown>;
+}
+
+type Domain = unknown[];
+
+interface RpcAnswer {
+  result?: unknown;
+  error?: RpcErrorBody;
+}
+
+interface StoredSession {
+  url: string;
+  sessionId: string;
+}
+
+const SESSION_KEY = 'erp_session';
+
+/**
+ * JSON-RPC client of the ERP's web interface. One instance serves the whole
+ * app; it keeps the session id of the server it points at and sends it in the
+ * X-Openerp-Session-Id header, which works where cross-origin cookies do not.
+ */
+@Injectable({ providedIn: 'root' })
+export class OdooClient {
+  private readonly http = inject(HttpClient);
+  private readonly secureStorage = inject(SecureStorage);
+
+  private baseUrl = '';
+  private sessionId: string | null = null;
+  private restored: Promise<void> | null = null;
+  private requestId = 0;
+
+  /** Points the client at a server. A remembered session of that server is kept. */
+  setUrl(url: string): void {
+    const next = url.replace(/\/+$/, '');
+    if (next !== this.baseUrl) {
+      this.baseUrl = next;
+      this.sessionId = null;
+      this.restored = null;
+    }
+  }
+
+  get url(): string {
+    return this.baseUrl;
+  }
+
+  async login(database: string, user: string, password: string): Promise<OdooSessionInfo> {
+    // A fresh login must not ride on an older session of another user.
+    await this.forgetSession();
+    const info = (await this.post('/web/session/authenticate', {
+      db: database,
+      login: user,
+      password,
+    })) as OdooSessionInfo | null;
+    if (!info || !info.uid) {
+      throw {
+        status: 200,
+        title: 'Invalid login',
+        message: 'Wrong login/password',
+        data: null,
+      } satisfies ErpError;
+    }
+    if (typeof info.session_id === 'string') await this.rememberSession(info.session_id);
+    return info;
+  }
+
+  /**
+   * Whether the server holds a live session for us. Without `force`, a client
+   * that has no session id answers false without asking the server.
+   */
+  async isLoggedIn(force = false): Promise<boolean> {
+    await this.restore();
+    if (!force && !this.sessionId) return false;
+    try {
+      const info = await this.getSessionInfo();
+      return !!info?.uid;
+    } catch (error) {
+      if (isErpError(error) && error.title === SESSION_EXPIRED) return false;
+      throw error;
+    }
+  }
+
+  /**
+   * Ends the session on the server. With `force`, the local session is
+   * forgotten even when the server cannot be reached.
+   */
+  async logout(force = false): Promise<void> {
+    try {
+      await this.post('/web/session/destroy', {});
+    } catch (error) {
+      if (!force) throw error;
+    }
+    await this.forgetSession();
+  }
+
+  async getSessionInfo(): Promise<OdooSessionInfo> {
+    const info = (await this.post('/web/session/get_session_info', {})) as OdooSessionInfo;
+    if (info && typeof info.session_id === 'string' && info.session_id !== this.sessionId) {
+      await this.rememberSession(info.session_id);
+    }
+    return info;
+  }
+
+  call<T = unknown>(
+    model: string,
+    method: string,
+    args: unknown[] = [],
+    kwargs: Record<string, unknown> = {},
+  ): Promise<T> {
+    return this.post(`/web/dataset/call_kw/${model}/${method}`, {
+      model,
+      method,
+      args,
+      kwargs,
+    }) as Promise<T>;
+  }
+
+  async searchRead<T = Record<string, unknown>>(
+    model: string,
+    domain: Domain,
+    fields: string[],
+    options: SearchReadOptions = {},
+  ): Promise<SearchReadResult<T>> {
+    const result = (await this.post('/web/dataset/search_read', {
+      model,
+      domain,
+      fields,
+      ...options,
+    })) as Partial<SearchReadResult<T>> | null;
+    const records = result?.records ?? [];
+    return { records, length: result?.length ?? records.length };
+  }
+
+  /** The server refuses a change with a result {title, error}, not an error. */
+  async changePassword(
+    oldPassword: string,
+    newPassword: string,
+    confirmation: string,
+  ): Promise<{ new_password: string }> {
+    const result = (await this.post('/web/session/change_password', {
+      fields: [
+        { name: 'old_pwd', value: oldPassword },
+        { name: 'new_password', value: newPassword },
+        { name: 'confirm_pwd', value: confirmation },
+      ],
+    })) as { new_password?: string; title?: string; error?: string } | null;
+    if (!result || typeof result.error === 'string' || typeof result.new_password !== 'string') {
+      const reason = result?.error ?? 'Error, password not changed !';
+      throw {
+        status: 200,
+        title: result?.title ?? 'Change Password',
+        message: reason,
+        error: reason,
+        data: null,
+      } satisfies ErpError;
+    }
+    return { new_password: result.new_password };
+  }
+
+  /** A JSON-RPC request to a route of the server's own modules. */
+  sendRequest<T = unknown>(path: string, params: Record<string, unknown> = {}): Promise<T> {
+    const route = path.startsWith('/') ? path : `/${path}`;
+    return this.post(route, params) as Promise<T>;
+  }
+
+  private async post(path: string, params: Record<string, unknown>): Promise<unknown> {
+    await this.restore();
+    let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    if (this.sessionId) headers = headers.set('X-Openerp-Session-Id', this.sessionId);
+    const body = { jsonrpc: '2.0', method: 'call', params, id: ++this.requestId };
+    console.log(`ERP request ${path}`);
+    let answer: RpcAnswer | null;
+    try {
+      answer = await firstValueFrom(
+        this.http.post<RpcAnswer>(`${this.baseUrl}${path}`, body, { headers }),
+      );
+    } catch (error) {
+      if (error instanceof HttpErrorResponse) throw fromHttpError(error);
+      throw error;
+    }
+    if (answer && answer.error) throw fromRpcError(answer.error);
+    // A handler that returns nothing leaves the result key out.
+    return answer?.result ?? null;
+  }
+
+  private restore(): Promise<void> {
+    this.restored ??= this.secureStorage
+      .get(SESSION_KEY)
+      .then((text) => {
+        const stored = text ? (JSON.parse(text) as StoredSession) : null;
+        if (stored && stored.url === this.baseUrl && !this.sessionId) {
+          this.sessionId = stored.sessionId;
+        }
+      })
+      .catch(() => undefined);
+    return this.restored;
+  }
+
+  private async rememberSession(sessionId: string): Promise<void> {
+    this.sessionId = sessionId;
+    const stored: StoredSession = { url: this.baseUrl, sessionId };
+    await this.secureStorage.set(SESSION_KEY, JSON.stringify(stored)).catch(() => undefined);
+  }
+
+  private async forgetSession(): Promise<void> {
+    await this.restore();
+    this.sessionId = null;
+    await this.secureStorage.remove(SESSION_KEY).catch(() => undefined);
+  }
+}

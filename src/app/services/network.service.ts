@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+
+import { EventBus } from '../platform/event-bus.service';
+import { NetworkInfo } from '../platform/network-info.service';
+
+export type NetworkStatus = 'connected' | 'disconnected';
+
+/** Milliseconds between the network's return and the sync request it triggers. */
+export const RECONNECT_SYNC_DELAY = 5000;
+
+/** Whether the device is online, for services and screens to read before ERP work. */
+@Injectable({ providedIn: 'root' })
+export class NetworkService {
+  private readonly networkInfo = inject(NetworkInfo);
+  private readonly events = inject(EventBus);
+
+  networkStatus: NetworkStatus = this.networkInfo.online ? 'connected' : 'disconnected';
+
+  initializeNetworkEvents(): void {
+    this.networkInfo.onChange(
+      () => this.onConnect(),
+      () => this.onDisconnect(),
+    );
+  }
+
+  private onDisconnect(): void {
+    console.log('Network disconnected');
+    this.networkStatus = 'disconnected';
+  }
+
+  private onConnect(): void {
+    console.log('Network connected');
+    if (this.networkStatus !== 'disconnected') return;
+    this.networkStatus = 'connected';
+    // A drop within the delay does not cancel the request.
+    setTimeout(() => this.events.publish('sync:ppo_and_bo'), RECONNECT_SYNC_DELAY);
+  }
+}

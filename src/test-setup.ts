@@ -1,0 +1,2 @@
+// A real IndexedDB for the stores under test, in place of a hand-written mock.
+import 'fake-indexeddb/auto';
