@@ -28,8 +28,7 @@ export class BrowserSecureStorage extends SecureStorage {
 
   async get(key: string): Promise<string | null> {
     const sealed = (await this.run(VALUES, 'readonly', (store) => store.get(key))) as
-      | Sealed
-      | undefined;
+      Sealed | undefined;
     if (!sealed) return null;
     try {
       const plain = await crypto.subtle.decrypt(
@@ -84,8 +83,7 @@ export class BrowserSecureStorage extends SecureStorage {
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const stored = (await this.run(KEYS, 'readonly', (store) => store.get(MASTER_KEY))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       if (stored) return stored;
       const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
@@ -96,8 +94,7 @@ export class BrowserSecureStorage extends SecureStorage {
         () => undefined,
       );
       const winner = (await this.run(KEYS, 'readonly', (store) => store.get(MASTER_KEY))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       return winner ?? created;
     })();
     return this.key;

@@ -2,7 +2,14 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ErpError, RpcErrorBody, SESSION_EXPIRED, fromHttpError, fromRpcError, isErpError } from './erp-error';
+import {
+  ErpError,
+  RpcErrorBody,
+  SESSION_EXPIRED,
+  fromHttpError,
+  fromRpcError,
+  isErpError,
+} from './erp-error';
 import { SecureStorage } from './secure-storage';
 
 /** What `authenticate` and `get_session_info` answer; unknown keys are kept. */

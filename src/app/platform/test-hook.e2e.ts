@@ -1,19 +1,44 @@
-import { Injector } from '@angular/core';
+import { Injector, Type } from '@angular/core';
 
+import { LoaderService } from '../services/loader.service';
+import { NetworkService } from '../services/network.service';
 import { NavigationService, NavParamsRecord } from '../shell/navigation.service';
 import { EventBus } from './event-bus.service';
+import { KeyValueStore } from './key-value-store.service';
+import { OdooClient } from './odoo-client.service';
+import { SecureStorage } from './secure-storage';
+import { SettingsStore } from './settings-store.service';
+
+/** Services a test may drive directly, by a short name. */
+const SERVICES: Record<string, Type<unknown> | typeof SecureStorage> = {
+  erp: OdooClient,
+  bus: EventBus,
+  store: KeyValueStore,
+  settings: SettingsStore,
+  secure: SecureStorage,
+  loader: LoaderService,
+  network: NetworkService,
+};
+
+/** Screens without a route, opened by their class name. */
+const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {};
 
 /**
- * Lets end-to-end tests open any screen and publish on the bus. Only the
- * end-to-end build has it.
+ * Lets end-to-end tests open any screen, publish on the bus and reach the
+ * services. Only the end-to-end build has it.
  */
 export function installTestHook(injector: Injector): void {
   const navigation = injector.get(NavigationService);
   const events = injector.get(EventBus);
+  const resolve = async (page: string) =>
+    SCREENS_BY_CLASS[page] ? await SCREENS_BY_CLASS[page]() : page;
   (window as unknown as { vennickTest: unknown }).vennickTest = {
-    open: (name: string, params?: NavParamsRecord, options?: { root?: boolean }) =>
-      options?.root ? navigation.setRoot(name, params) : navigation.push(name, params),
+    open: async (page: string, params?: NavParamsRecord, options?: { root?: boolean }) => {
+      const target = await resolve(page);
+      return options?.root ? navigation.setRoot(target, params) : navigation.push(target, params);
+    },
     publish: (topic: string, ...args: unknown[]) => void events.publish(topic, ...args),
     activeRoute: () => navigation.activeRouteName(),
+    service: (name: string) => injector.get(SERVICES[name] as Type<unknown>),
   };
 }

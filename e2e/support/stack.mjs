@@ -1,0 +1,74 @@
+// One ERP simulator, one server of the built app and one browser per test file.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startSim } from '../../erp-sim/sim.mjs';
+import { launchBrowser } from './browser.mjs';
+import { serveStatic } from './static-server.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const APP_DIR = process.env.E2E_APP_DIR ?? join(ROOT, 'dist', 'e2e', 'browser');
+
+export async function startStack() {
+  const sim = await startSim({ port: 0 });
+  const app = await serveStatic(APP_DIR);
+  const browser = await launchBrowser();
+  // The database name is the first label of the host: demo.localhost is loopback.
+  const serverUrl = `http://demo.localhost:${sim.port}`;
+
+  const control = async (path, body) => {
+    const res = await fetch(`${sim.url}/__sim/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`sim control ${path} answered ${res.status}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  };
+
+  return {
+    sim,
+    app,
+    browser,
+    serverUrl,
+    reset: () => control('reset', {}),
+    log: () => control('log'),
+    expireSessions: () => control('expire-sessions', {}),
+    fail: (rule) => control('fail', rule),
+    data: (model) => control(`data/${model}`),
+    change: (model, id, values) => control(`data/${model}/${id}`, values),
+
+    /**
+     * A fresh browser context (empty stores) pointed at the simulator. Init
+     * scripts run before the app's code, e.g. to put a test's own reader
+     * plugin at window.cordova.
+     */
+    async open({ initScripts = [], settings = {}, path = '/' } = {}) {
+      const context = await browser.newContext();
+      await context.addInitScript(
+        ({ url, extra }) => {
+          if (!sessionStorage.getItem('e2e:seeded')) {
+            sessionStorage.setItem('e2e:seeded', '1');
+            localStorage.setItem('TaggerAppUrl', url);
+            for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, value);
+          }
+        },
+        { url: serverUrl, extra: settings },
+      );
+      for (const script of initScripts) await context.addInitScript(script);
+      const page = await context.newPage();
+      const consoleLines = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
+      await page.goto(`${app.url}${path}`);
+      await page.waitForFunction(() => 'vennickTest' in window);
+      return { context, page, consoleLines };
+    },
+
+    async close() {
+      await browser.close();
+      await app.close();
+      await sim.close();
+    },
+  };
+}

@@ -1,0 +1,423 @@
+import { Injectable, inject } from '@angular/core';
+
+import { KeyValueStore } from '../platform/key-value-store.service';
+import { OdooClient, OdooSessionInfo } from '../platform/odoo-client.service';
+import { SecureStorage } from '../platform/secure-storage';
+import { SettingsStore } from '../platform/settings-store.service';
+import { ErpPair, USER_LOCATION_KEY, UserLocationRecord } from '../services/user-location-record';
+import {
+  ACCOUNTS_KEY,
+  AccountRecord,
+  DEFAULT_AVATAR_PATH,
+  LOCAL_AUTH_SETTING,
+  LOCAL_DOMAINS_SETTING,
+  PartnerRecord,
+  RememberedLogin,
+  UID_KEY,
+} from './account-record';
+
+/** The partner fields the app asks for, in the order the server is asked. */
+export const PARTNER_FIELDS = [
+  'active',
+  'image_small',
+  '__last_update',
+  'is_company',
+  'company_type',
+  'name',
+  'parent_id',
+  'company_name',
+  'type',
+  'street',
+  'street2',
+  'city',
+  'state_id',
+  'zip',
+  'country_id',
+  'vat',
+  'phone',
+  'mobile',
+  'user_ids',
+  'email',
+  'website',
+  'title',
+  'lang',
+  'child_ids',
+  'comment',
+  'customer',
+  'user_id',
+  'company_id',
+  'currency_id',
+  'is_harvester',
+  'lobster_license_number',
+  'vessel_name',
+  'vessel_registration_number',
+  'log_book_zone',
+  'is_processor',
+  'display_name',
+  'location_id',
+] as const;
+
+export const SETTINGS_CONFIG_PATH = '/api/settings/config';
+export const MANAGE_CATCH_SETTING = 'corvane_erp.is_manage_catch';
+
+export const NO_ACTIVE_ACCOUNT_TEXT = 'No signed-in account';
+
+export interface PasswordChange {
+  old_password: string;
+  new_password: string;
+}
+
+// The two kinds of password of one user name live under different keys, so
+// signing in never overwrites what the login screen remembers, nor the reverse.
+function accountPasswordKey(username: string): string {
+  return `account:${username.toLowerCase()}`;
+}
+
+function rememberedPasswordKey(username: string): string {
+  return `remembered:${username.toLowerCase()}`;
+}
+
+/** Records written by older builds may still hold the password in clear. */
+type MaybeWithPassword<T> = T & { password?: unknown };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function withoutPassword<T extends object>(record: MaybeWithPassword<T>): T {
+  const copy = { ...record };
+  delete copy.password;
+  return copy;
+}
+
+function carriesPassword(record: object): boolean {
+  return 'password' in record;
+}
+
+/** Enough of an error to tell what failed, without request bodies or answers. */
+function summarize(error: unknown): string {
+  if (isRecord(error)) {
+    return [error['title'], error['message']].filter((part) => typeof part === 'string').join(': ');
+  }
+  return String(error);
+}
+
+function parseList(text: string | null): unknown[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The signed-in account and the user's profile on the ERP, the remembered
+ * servers and logins of the login screen, and the passwords that go with them.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly client = inject(OdooClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly settings = inject(SettingsStore);
+  private readonly secureStorage = inject(SecureStorage);
+
+  // Moves of clear-text passwords run one at a time, so two readers never
+  // rewrite the same list from two different snapshots.
+  private accountMoves: Promise<void> = Promise.resolve();
+  private rememberedMoves: Promise<void> = Promise.resolve();
+
+  // ---- The stored account ----
+
+  /** Every stored account record, without any password. */
+  async getAccounts(): Promise<AccountRecord[]> {
+    let records = await this.readAccounts();
+    if (records.some(carriesPassword)) {
+      await this.moveAccountPasswords().catch((error: unknown) => {
+        console.warn(`Stored account password not moved to secure storage: ${summarize(error)}`);
+      });
+      records = await this.readAccounts();
+    }
+    return records.map((record) => withoutPassword(record));
+  }
+
+  async getActiveUserInfo(): Promise<AccountRecord | undefined> {
+    return (await this.getAccounts()).find((account) => account.active === true);
+  }
+
+  async getUserID(): Promise<OdooSessionInfo | undefined> {
+    return (await this.getActiveUserInfo())?.userData;
+  }
+
+  async getUserImage(): Promise<string | undefined> {
+    const account = await this.getActiveUserInfo();
+    if (!account) return undefined;
+    const image = account.res_partner?.image_small;
+    return typeof image === 'string' && image !== ''
+      ? `data:image/png;base64,${image}`
+      : DEFAULT_AVATAR_PATH;
+  }
+
+  async setUserID(loginResult: OdooSessionInfo): Promise<void> {
+    await this.store.set(UID_KEY, loginResult);
+  }
+
+  // ---- Passwords ----
+
+  async setAccountPassword(username: string, password: string): Promise<void> {
+    await this.secureStorage.set(accountPasswordKey(username), password);
+  }
+
+  async getAccountPassword(username: string): Promise<string | undefined> {
+    return (await this.secureStorage.get(accountPasswordKey(username))) ?? undefined;
+  }
+
+  async removeAccountPassword(username: string): Promise<void> {
+    await this.secureStorage.remove(accountPasswordKey(username));
+  }
+
+  // ---- Profile on the ERP ----
+
+  /**
+   * The user's partner record. Never fails: a failed read answers an empty
+   * record. A successful read also refreshes the default grading location.
+   */
+  async getUserById(partnerId: number): Promise<PartnerRecord> {
+    return (await this.readPartner(partnerId)) ?? {};
+  }
+
+  /** Takes the server's default grading location into "user_location"; fails silently. */
+  async getUserDetails(userId: number): Promise<void> {
+    try {
+      const records = await this.client.call<Array<{ grading_location_id?: ErpPair }> | null>(
+        'res.users',
+        'read',
+        [[userId], ['grading_location_id']],
+        {},
+      );
+      const first = Array.isArray(records) ? records[0] : undefined;
+      if (!first) return;
+      // Read only now, after the server answered, so a change made meanwhile is not undone.
+      const stored = await this.getUserLocation();
+      // A location chosen on the device that still waits for its push is newer
+      // than the server's; the next full sync sends it.
+      if (stored?.isModified === true) return;
+      const next: UserLocationRecord = {
+        ...stored,
+        location_id: first.grading_location_id ?? false,
+      };
+      delete next.isActive;
+      delete next.isFromServer;
+      delete next.isModified;
+      await this.store.set(USER_LOCATION_KEY, next);
+    } catch (error) {
+      console.warn(`Default grading location not read: ${summarize(error)}`);
+    }
+  }
+
+  async getUserLocation(): Promise<UserLocationRecord | undefined> {
+    const stored = await this.store.get<UserLocationRecord>(USER_LOCATION_KEY);
+    return isRecord(stored) ? stored : undefined;
+  }
+
+  setUserName(partnerId: number, record: { name: string }): Promise<boolean> {
+    return this.updatePartner(partnerId, { name: record.name });
+  }
+
+  /** `picture` is base64 JPEG text without a data-URL prefix. */
+  setProfilePic(partnerId: number, picture: string): Promise<boolean> {
+    return this.updatePartner(partnerId, { image: picture });
+  }
+
+  changePassword(record: PasswordChange): Promise<{ new_password: string }> {
+    return this.client.changePassword(
+      record.old_password,
+      record.new_password,
+      record.new_password,
+    );
+  }
+
+  async getManageCatchStatus(): Promise<boolean> {
+    const answer = await this.client.sendRequest<Record<string, unknown> | null>(
+      SETTINGS_CONFIG_PATH,
+      { config: [MANAGE_CATCH_SETTING] },
+    );
+    // The server answers Python's spelling; anything else counts as off.
+    return isRecord(answer) && answer[MANAGE_CATCH_SETTING] === 'True';
+  }
+
+  // ---- Remembered servers and logins ----
+
+  get localDomain(): string[] {
+    return parseList(this.settings.get(LOCAL_DOMAINS_SETTING)).filter(
+      (entry): entry is string => typeof entry === 'string',
+    );
+  }
+
+  get localAuth(): RememberedLogin[] {
+    const entries = this.readRemembered();
+    if (entries.some(carriesPassword)) {
+      this.moveRememberedPasswords().catch((error: unknown) => {
+        console.warn(`Remembered password not moved to secure storage: ${summarize(error)}`);
+      });
+    }
+    return entries.map((entry) => ({ username: entry.username }));
+  }
+
+  get localUsername(): string[] {
+    return this.localAuth.map((entry) => entry.username);
+  }
+
+  /**
+   * Remembers the server and the login. A known user name keeps its place in
+   * the list and only its password changes; a new one goes first.
+   */
+  async saveCredDomain(user: string, password: string, serverUrl: string): Promise<void> {
+    const domains = this.localDomain;
+    if (!domains.includes(serverUrl)) {
+      this.settings.set(LOCAL_DOMAINS_SETTING, JSON.stringify([serverUrl, ...domains]));
+    }
+    await this.settleRememberedPasswords();
+    const username = user.toLowerCase();
+    await this.secureStorage.set(rememberedPasswordKey(username), password);
+    const entries = this.readRemembered();
+    if (!entries.some((entry) => entry.username === username)) entries.unshift({ username });
+    this.settings.set(LOCAL_AUTH_SETTING, JSON.stringify(entries));
+  }
+
+  deleteLocalDomain(serverUrl: string): void {
+    const domains = this.localDomain;
+    const kept = domains.filter((domain) => domain !== serverUrl);
+    if (kept.length !== domains.length) {
+      this.settings.set(LOCAL_DOMAINS_SETTING, JSON.stringify(kept));
+    }
+  }
+
+  async deleteLocalAuth(user: string): Promise<void> {
+    await this.settleRememberedPasswords();
+    if (!this.readRemembered().some((entry) => entry.username === user)) return;
+    await this.secureStorage.remove(rememberedPasswordKey(user));
+    const kept = this.readRemembered().filter((entry) => entry.username !== user);
+    this.settings.set(LOCAL_AUTH_SETTING, JSON.stringify(kept));
+  }
+
+  async getPasswordByUserName(user: string): Promise<string | undefined> {
+    await this.settleRememberedPasswords();
+    if (!this.readRemembered().some((entry) => entry.username === user)) return undefined;
+    return (await this.secureStorage.get(rememberedPasswordKey(user))) ?? undefined;
+  }
+
+  // ---- Internals ----
+
+  private async readAccounts(): Promise<MaybeWithPassword<AccountRecord>[]> {
+    const stored = await this.store.get<unknown>(ACCOUNTS_KEY);
+    return Array.isArray(stored)
+      ? (stored.filter(isRecord) as unknown as MaybeWithPassword<AccountRecord>[])
+      : [];
+  }
+
+  private moveAccountPasswords(): Promise<void> {
+    const run = this.accountMoves.then(async () => {
+      const moved = new Map<string, string>();
+      for (const record of await this.readAccounts()) {
+        if (typeof record.password !== 'string' || typeof record.username !== 'string') continue;
+        await this.setAccountPassword(record.username, record.password);
+        moved.set(record.username, record.password);
+      }
+      // Read again right before the write and drop only what has been moved,
+      // so nothing written meanwhile is lost.
+      const current = await this.readAccounts();
+      if (!current.some(carriesPassword)) return;
+      await this.store.set(
+        ACCOUNTS_KEY,
+        current.map((record) =>
+          typeof record.password !== 'string' || moved.get(record.username) === record.password
+            ? withoutPassword(record)
+            : record,
+        ),
+      );
+    });
+    this.accountMoves = run.catch(() => undefined);
+    return run;
+  }
+
+  private readRemembered(): MaybeWithPassword<RememberedLogin>[] {
+    return parseList(this.settings.get(LOCAL_AUTH_SETTING)).filter(
+      (entry): entry is MaybeWithPassword<RememberedLogin> =>
+        isRecord(entry) && typeof entry['username'] === 'string',
+    );
+  }
+
+  /** Runs any pending move first, so a clear-text password is neither lost nor left behind. */
+  private async settleRememberedPasswords(): Promise<void> {
+    if (this.readRemembered().some(carriesPassword)) await this.moveRememberedPasswords();
+    else await this.rememberedMoves;
+  }
+
+  private moveRememberedPasswords(): Promise<void> {
+    const run = this.rememberedMoves.then(async () => {
+      const moved = new Map<string, string>();
+      for (const entry of this.readRemembered()) {
+        if (typeof entry.password !== 'string') continue;
+        await this.secureStorage.set(rememberedPasswordKey(entry.username), entry.password);
+        moved.set(entry.username, entry.password);
+      }
+      const current = this.readRemembered();
+      if (!current.some(carriesPassword)) return;
+      this.settings.set(
+        LOCAL_AUTH_SETTING,
+        JSON.stringify(
+          current.map((entry) =>
+            typeof entry.password !== 'string' || moved.get(entry.username) === entry.password
+              ? withoutPassword(entry)
+              : entry,
+          ),
+        ),
+      );
+    });
+    this.rememberedMoves = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The partner record, or nothing when the read failed or found no record. */
+  private async readPartner(partnerId: number): Promise<PartnerRecord | undefined> {
+    let records: PartnerRecord[] | null;
+    try {
+      records = await this.client.call<PartnerRecord[] | null>(
+        'res.partner',
+        'read',
+        [[partnerId], [...PARTNER_FIELDS]],
+        {},
+      );
+    } catch (error) {
+      console.warn(`Partner ${partnerId} not read: ${summarize(error)}`);
+      return undefined;
+    }
+    const partner = Array.isArray(records) && isRecord(records[0]) ? records[0] : undefined;
+    const userId = partner?.user_ids?.[0];
+    if (typeof userId === 'number') void this.getUserDetails(userId);
+    return partner;
+  }
+
+  private async updatePartner(
+    partnerId: number,
+    values: Record<string, unknown>,
+  ): Promise<boolean> {
+    if (!(await this.getActiveUserInfo())) throw new Error(NO_ACTIVE_ACCOUNT_TEXT);
+    const answer = await this.client.call<boolean>(
+      'res.partner',
+      'write',
+      [[partnerId], values],
+      {},
+    );
+    const partner = await this.readPartner(partnerId);
+    // Read the account only now: a logout while the server answered must not
+    // bring it back, and a failed re-read keeps the partner that was stored.
+    const account = await this.getActiveUserInfo();
+    if (account && partner) {
+      await this.store.set(ACCOUNTS_KEY, [{ ...account, res_partner: partner }]);
+    }
+    return answer;
+  }
+}

@@ -1,0 +1,18 @@
+import { SecureStorage } from '../app/platform/secure-storage';
+
+/** An in-memory SecureStorage for unit tests. */
+export class MemorySecureStorage extends SecureStorage {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
