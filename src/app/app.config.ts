@@ -16,8 +16,9 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: ErrorHandler, useClass: SilentErrorHandler },
     // No scrolling to the focused field when the keyboard opens. The toolkit moves
-    // no focus by itself; the screens that want a focused field set it.
-    provideIonicAngular({ scrollAssist: false }),
+    // no focus by itself; the screens that want a focused field set it. The back
+    // button is handled in a browser too, from the document's "backbutton" event.
+    provideIonicAngular({ scrollAssist: false, hardwareBackButton: true }),
     provideHttpClient(),
     providePlatformFacilities(),
   ],

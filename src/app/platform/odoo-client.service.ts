@@ -102,7 +102,11 @@ export class OdooClient {
 
   /**
    * Whether the server holds a live session for us. Without `force`, a client
-   * that has no session id answers false without asking the server.
+   * that has no session id answers false without asking, and a session id the
+   * server cannot be reached to confirm counts as live: a worker who starts
+   * the app out of range keeps the local lists, and the next request that
+   * revalidates the session logs in again. With `force`, only the server's
+   * word counts and a failure to reach it is passed on.
    */
   async isLoggedIn(force = false): Promise<boolean> {
     await this.restore();
@@ -112,6 +116,7 @@ export class OdooClient {
       return !!info?.uid;
     } catch (error) {
       if (isErpError(error) && error.title === SESSION_EXPIRED) return false;
+      if (!force && isErpError(error) && error.status === 0) return true;
       throw error;
     }
   }

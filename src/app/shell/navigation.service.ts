@@ -1,4 +1,4 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, Type, signal } from '@angular/core';
 
 import { ROUTES, RouteEntry } from './route-table';
 
@@ -16,6 +16,9 @@ export class NavigationService {
   private readonly routes: readonly RouteEntry[] = ROUTES;
   private readonly loaded = new Map<Type<unknown>, RouteEntry>();
   private preloading: Promise<void> | null = null;
+
+  /** Route name of the screen on top, null for a screen without a route. */
+  readonly activeRoute = signal<string | null>(null);
 
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
@@ -70,6 +73,7 @@ export class NavigationService {
   private async showSegment(): Promise<void> {
     const component = await this.activeComponent();
     const entry = component ? await this.entryOf(component) : undefined;
+    this.activeRoute.set(entry?.name ?? null);
     const hash = entry ? `#/${entry.segment}` : '';
     if (location.hash !== hash) {
       history.replaceState(history.state, '', `${location.pathname}${location.search}${hash}`);
