@@ -1,0 +1,176 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { MemorySecureStorage } from '../../testing/memory-secure-storage';
+import { OdooClient } from '../platform/odoo-client.service';
+import { SecureStorage } from '../platform/secure-storage';
+import { startupServerUrl } from '../shell/app-constants';
+import { TERMS_ACCEPTED_SETTING } from './account-record';
+import {
+  AuthService,
+  LoginFailure,
+  REFUSED_LOGIN_TEXT,
+  UNREACHABLE_SERVER_TEXT,
+} from './auth.service';
+
+const SERVER = 'https://vennick.erp.example.com';
+const SID = 'b'.repeat(40);
+
+type Answer = (req: ReturnType<HttpTestingController['expectOne']>) => void;
+
+describe('AuthService', () => {
+  let auth: AuthService;
+  let client: OdooClient;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SecureStorage, useValue: new MemorySecureStorage() },
+      ],
+    });
+    client = TestBed.inject(OdooClient);
+    http = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthService);
+  });
+
+  afterEach(() => http.verify());
+
+  /** The client reads its stored session before sending, so the request shows up a little later. */
+  const request = (url: string) => vi.waitFor(() => http.expectOne(url), { interval: 1 });
+
+  const rpcResult = (result: unknown) => ({ jsonrpc: '2.0', id: 1, result });
+
+  it('points the client at the start-up server when created', () => {
+    expect(client.url).toBe(startupServerUrl.replace(/\/+$/, ''));
+  });
+
+  describe('login', () => {
+    it('logs in to the given server with the database taken from its address', async () => {
+      const pending = auth.login('worker@vennick.example', 'pw-1', SERVER);
+      const req = await request(`${SERVER}/web/session/authenticate`);
+      expect(req.request.body.params).toEqual({
+        db: 'vennick',
+        login: 'worker@vennick.example',
+        password: 'pw-1',
+      });
+      req.flush(rpcResult({ uid: 7, partner_id: 9, session_id: SID }));
+      await expect(pending).resolves.toMatchObject({ uid: 7, partner_id: 9 });
+    });
+
+    it.each<[string, string, Answer]>([
+      ['no answer (status 0)', UNREACHABLE_SERVER_TEXT, (r) => r.error(new ProgressEvent('error'))],
+      [
+        'no ERP at the address (404)',
+        UNREACHABLE_SERVER_TEXT,
+        (r) => r.flush('<html>Not Found</html>', { status: 404, statusText: 'Not Found' }),
+      ],
+      [
+        'a refused password (uid false)',
+        REFUSED_LOGIN_TEXT,
+        (r) => r.flush(rpcResult({ uid: false })),
+      ],
+      [
+        'a wrong database name',
+        REFUSED_LOGIN_TEXT,
+        (r) =>
+          r.flush({
+            jsonrpc: '2.0',
+            id: 1,
+            error: { code: 200, message: 'Odoo Server Error', data: { message: 'no db' } },
+          }),
+      ],
+      [
+        'a server fault (500)',
+        REFUSED_LOGIN_TEXT,
+        (r) => r.flush('boom', { status: 500, statusText: 'Internal Server Error' }),
+      ],
+    ])('fails on %s with "%s" and stays pointed at the tried server', async (_, text, answer) => {
+      const pending = auth.login('worker@vennick.example', 'pw-1', SERVER);
+      const settled = pending.catch((error: unknown) => error);
+      answer(await request(`${SERVER}/web/session/authenticate`));
+      const error = await settled;
+      expect(error).toBeInstanceOf(LoginFailure);
+      expect((error as LoginFailure).message).toBe(text);
+      expect(String(error)).toBe(text);
+      expect(client.url).toBe(SERVER);
+    });
+
+    it('never prints the password', async () => {
+      const printed: unknown[] = [];
+      for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
+        vi.spyOn(console, level).mockImplementation((...args) => printed.push(...args));
+      }
+      const pending = auth.login('worker@vennick.example', 'pw-secret-1', SERVER);
+      (await request(`${SERVER}/web/session/authenticate`)).flush(rpcResult({ uid: false }));
+      await pending.catch(() => undefined);
+      expect(JSON.stringify(printed)).not.toContain('pw-secret-1');
+      vi.restoreAllMocks();
+    });
+  });
+
+  describe('isLogin', () => {
+    it('answers false without asking while the client holds no session', async () => {
+      await expect(auth.isLogin()).resolves.toBe(false);
+    });
+
+    it('asks the server once a session is held', async () => {
+      const login = auth.login('worker@vennick.example', 'pw-1', SERVER);
+      (await request(`${SERVER}/web/session/authenticate`)).flush(
+        rpcResult({ uid: 7, session_id: SID }),
+      );
+      await login;
+
+      const live = auth.isLogin();
+      (await request(`${SERVER}/web/session/get_session_info`)).flush(rpcResult({ uid: 7 }));
+      await expect(live).resolves.toBe(true);
+
+      const expired = auth.isLogin();
+      (await request(`${SERVER}/web/session/get_session_info`)).flush({
+        jsonrpc: '2.0',
+        id: 1,
+        error: { code: 100, message: 'Odoo Session Expired', data: {} },
+      });
+      await expect(expired).resolves.toBe(false);
+    });
+  });
+
+  describe('logout', () => {
+    it('answers true once the server has ended the session', async () => {
+      const pending = auth.logout();
+      (await request(`${client.url}/web/session/destroy`)).flush({ jsonrpc: '2.0', id: 1 });
+      await expect(pending).resolves.toBe(true);
+    });
+
+    it('passes a failure of the server on', async () => {
+      const pending = auth.logout();
+      const settled = pending.catch((error: unknown) => error);
+      (await request(`${client.url}/web/session/destroy`)).error(new ProgressEvent('error'));
+      await expect(settled).resolves.toMatchObject({ status: 0 });
+    });
+  });
+
+  describe('terms flag', () => {
+    it.each([
+      [null, false],
+      ['false', false],
+      ['true', true],
+    ])('reads %s as %s', (stored, expected) => {
+      if (stored !== null) localStorage.setItem(TERMS_ACCEPTED_SETTING, stored);
+      expect(auth.isCheckedTerms).toBe(expected);
+    });
+
+    it('writes the JSON text of the flag', () => {
+      auth.setIsTermsAccept(true);
+      expect(localStorage.getItem(TERMS_ACCEPTED_SETTING)).toBe('true');
+      expect(auth.isCheckedTerms).toBe(true);
+      auth.setIsTermsAccept(false);
+      expect(localStorage.getItem(TERMS_ACCEPTED_SETTING)).toBe('false');
+      expect(auth.isCheckedTerms).toBe(false);
+    });
+  });
+});
