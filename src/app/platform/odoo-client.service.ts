@@ -51,6 +51,11 @@ interface StoredSession {
 
 const SESSION_KEY = 'erp_session';
 
+/** Server addresses that differ only in letter case name one server. */
+function sameServer(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
 /**
  * JSON-RPC client of the ERP's web interface. One instance serves the whole
  * app; it keeps the session id of the server it points at and sends it in the
@@ -69,7 +74,7 @@ export class OdooClient {
   /** Points the client at a server. A remembered session of that server is kept. */
   setUrl(url: string): void {
     const next = url.replace(/\/+$/, '');
-    if (next !== this.baseUrl) {
+    if (!sameServer(next, this.baseUrl)) {
       this.baseUrl = next;
       this.sessionId = null;
       this.restored = null;
@@ -229,7 +234,7 @@ export class OdooClient {
       .get(SESSION_KEY)
       .then((text) => {
         const stored = text ? (JSON.parse(text) as StoredSession) : null;
-        if (stored && stored.url === this.baseUrl && !this.sessionId) {
+        if (stored && sameServer(stored.url, this.baseUrl) && !this.sessionId) {
           this.sessionId = stored.sessionId;
         }
       })
