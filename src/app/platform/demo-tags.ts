@@ -38,13 +38,12 @@ function tagArrAt(index: number): string {
 }
 
 /**
- * The field the stand-in reader starts with: the test's tags when it set
- * some, else the demo tags. An unusable override is ignored, so a typo shows
- * the demo tags rather than an empty field.
+ * The field the stand-in reader starts with: the test's tags when it set a
+ * list (an empty list is a field with no tag in range), else the demo tags.
+ * Entries without a tag code are skipped.
  */
 export function demoTagField(override: unknown): DemoTag[] {
-  if (!Array.isArray(override) || override.length === 0)
-    return DEMO_TAGS.map((tag) => ({ ...tag }));
+  if (!Array.isArray(override)) return DEMO_TAGS.map((tag) => ({ ...tag }));
   const entries = override as unknown[];
   const field: DemoTag[] = [];
   entries.forEach((entry, index) => {
@@ -65,5 +64,5 @@ export function demoTagField(override: unknown): DemoTag[] {
           : rssiAt(index, entries.length),
     });
   });
-  return field.length > 0 ? field : DEMO_TAGS.map((tag) => ({ ...tag }));
+  return field;
 }

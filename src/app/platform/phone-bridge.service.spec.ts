@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+
+import { PhoneBridge, PhoneBridgeError } from './phone-bridge.service';
+
+type Exec = (
+  success: (value?: unknown) => void,
+  error: (value?: unknown) => void,
+  service: string,
+  action: string,
+  args: unknown[],
+) => void;
+
+type WithCordova = { cordova?: { exec?: Exec } };
+
+function setBridge(exec: Exec | undefined): void {
+  (window as WithCordova).cordova = exec ? { exec } : {};
+}
+
+describe('PhoneBridge', () => {
+  let bridge: PhoneBridge;
+
+  beforeEach(() => {
+    bridge = TestBed.inject(PhoneBridge);
+  });
+
+  afterEach(() => delete (window as WithCordova).cordova);
+
+  describe('exec', () => {
+    it('hands service, action and arguments to the bridge and answers its result', async () => {
+      const exec = vi.fn<Exec>((success) => success('OK'));
+      setBridge(exec);
+
+      await expect(
+        bridge.exec('corvane.scanner.RfidScanner', 'write-tag', ['RF000777']),
+      ).resolves.toBe('OK');
+
+      expect(exec).toHaveBeenCalledWith(
+        expect.any(Function),
+        expect.any(Function),
+        'corvane.scanner.RfidScanner',
+        'write-tag',
+        ['RF000777'],
+      );
+    });
+
+    it('passes an empty argument list when none is given', async () => {
+      const exec = vi.fn<Exec>((success) => success());
+      setBridge(exec);
+
+      await bridge.exec('cilico.corvane.scanner.CilicoRfidScanner', 'stop-scan');
+
+      expect(exec.mock.calls[0][4]).toEqual([]);
+    });
+
+    it('rejects with the native error, naming the call', async () => {
+      setBridge((_, error) => error('Reader busy'));
+
+      const failure = bridge.exec('corvane.scanner.RfidScanner', 'rfid-scan', []);
+
+      await expect(failure).rejects.toBeInstanceOf(PhoneBridgeError);
+      await expect(failure).rejects.toMatchObject({
+        service: 'corvane.scanner.RfidScanner',
+        action: 'rfid-scan',
+        detail: 'Reader busy',
+        message: 'corvane.scanner.RfidScanner rfid-scan: Reader busy',
+      });
+    });
+
+    it('rejects when the bridge throws for an unknown service', async () => {
+      setBridge(() => {
+        throw new Error('Class not found');
+      });
+
+      await expect(bridge.exec('nothing.Here', 'rfid-scan', [])).rejects.toMatchObject({
+        message: 'nothing.Here rfid-scan: Class not found',
+      });
+    });
+
+    it.each([
+      ['no bridge global', () => delete (window as WithCordova).cordova],
+      ['a bridge without exec', () => setBridge(undefined)],
+    ])('rejects clearly with %s', async (_, arrange) => {
+      arrange();
+
+      await expect(bridge.exec('corvane.scanner.RfidScanner', 'rfid-scan', [])).rejects.toThrow(
+        /corvane\.scanner\.RfidScanner rfid-scan: no phone bridge/,
+      );
+    });
+  });
+});
