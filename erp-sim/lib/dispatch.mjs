@@ -8,18 +8,33 @@ import { bindArgs, REQUIRED } from './pyargs.mjs';
 const GENERIC = {
   read: {
     kind: 'record',
-    params: [['fields', null], ['load', '_classic_read']],
+    params: [
+      ['fields', null],
+      ['load', '_classic_read'],
+    ],
     fn: ({ db, model, ids }, { fields }) => db.read(model, ids, fields),
   },
   search_read: {
     kind: 'model',
-    params: [['domain', null], ['fields', null], ['offset', 0], ['limit', null], ['order', null]],
+    params: [
+      ['domain', null],
+      ['fields', null],
+      ['offset', 0],
+      ['limit', null],
+      ['order', null],
+    ],
     fn: ({ db, model, context }, { domain, fields, offset, limit, order }) =>
       db.read(model, db.search(model, domain, { offset, limit, order, context }), fields),
   },
   search: {
     kind: 'model',
-    params: [['args', REQUIRED], ['offset', 0], ['limit', null], ['order', null], ['count', false]],
+    params: [
+      ['args', REQUIRED],
+      ['offset', 0],
+      ['limit', null],
+      ['order', null],
+      ['count', false],
+    ],
     fn: ({ db, model, context }, { args, offset, limit, order, count }) => {
       const ids = db.search(model, args, { offset, limit, order, context });
       return count ? ids.length : ids;
@@ -32,7 +47,12 @@ const GENERIC = {
   },
   name_search: {
     kind: 'model',
-    params: [['name', ''], ['args', null], ['operator', 'ilike'], ['limit', 100]],
+    params: [
+      ['name', ''],
+      ['args', null],
+      ['operator', 'ilike'],
+      ['limit', 100],
+    ],
     fn: ({ db, model, context }, p) => db.nameSearch(model, { ...p, context }),
   },
   name_get: {
@@ -70,13 +90,20 @@ const GENERIC = {
   },
   fields_get: {
     kind: 'model',
-    params: [['allfields', null], ['attributes', null]],
+    params: [
+      ['allfields', null],
+      ['attributes', null],
+    ],
     fn: ({ db, model }, { allfields }) => {
       const out = {};
       for (const name of ['id', ...db.fieldNames(model)]) {
         if (allfields?.length && !allfields.includes(name)) continue;
         const def = db.fieldDef(model, name);
-        out[name] = { type: def.type === 'raw' ? 'char' : def.type, string: name, ...(def.relation ? { relation: def.relation } : {}) };
+        out[name] = {
+          type: def.type === 'raw' ? 'char' : def.type,
+          string: name,
+          ...(def.relation ? { relation: def.relation } : {}),
+        };
       }
       return out;
     },
@@ -88,7 +115,8 @@ export function idsOf(value) {
   const list = Array.isArray(value) ? value : [value];
   return list.map((x) => {
     const n = typeof x === 'number' ? x : Number(x);
-    if (!Number.isInteger(n)) throw builtin('ValueError', `invalid literal for int() with base 10: ${pyRepr(String(x))}`);
+    if (!Number.isInteger(n))
+      throw builtin('ValueError', `invalid literal for int() with base 10: ${pyRepr(String(x))}`);
     return n;
   });
 }
@@ -96,9 +124,14 @@ export function idsOf(value) {
 export function callKw({ db, hooks, session, user }, modelName, method, args, kwargs) {
   if (typeof method !== 'string' || /^(_.*|init)$/.test(method))
     throw accessError(`Private methods (such as ${method}) cannot be called remotely.`);
-  if (typeof modelName !== 'string' || !db.hasModel(modelName)) throw builtin('KeyError', String(modelName));
+  if (typeof modelName !== 'string' || !db.hasModel(modelName))
+    throw builtin('KeyError', String(modelName));
   const def = hooks[modelName]?.methods?.[method] || GENERIC[method];
-  if (!def) throw builtin('AttributeError', `type object ${pyRepr(modelName)} has no attribute ${pyRepr(method)}`);
+  if (!def)
+    throw builtin(
+      'AttributeError',
+      `type object ${pyRepr(modelName)} has no attribute ${pyRepr(method)}`,
+    );
 
   const kw = { ...(kwargs || {}) };
   const context = kw.context && typeof kw.context === 'object' ? kw.context : {};
@@ -111,6 +144,8 @@ export function callKw({ db, hooks, session, user }, modelName, method, args, kw
     positional = positional.slice(1);
   }
   // Methods without a parameter list take any arguments (*args, **kwargs).
-  const bound = def.params ? bindArgs(method, def.params, positional, kw) : { args: positional, kwargs: kw };
+  const bound = def.params
+    ? bindArgs(method, def.params, positional, kw)
+    : { args: positional, kwargs: kw };
   return def.fn(env, bound);
 }

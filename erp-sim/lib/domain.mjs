@@ -4,18 +4,36 @@
 import { builtin } from './errors.mjs';
 
 const OPERATORS = new Set([
-  '=', '!=', '<>', '<', '>', '<=', '>=', '=?', 'in', 'not in',
-  'like', 'not like', 'ilike', 'not ilike', '=like', '=ilike', 'child_of', 'parent_of',
+  '=',
+  '!=',
+  '<>',
+  '<',
+  '>',
+  '<=',
+  '>=',
+  '=?',
+  'in',
+  'not in',
+  'like',
+  'not like',
+  'ilike',
+  'not ilike',
+  '=like',
+  '=ilike',
+  'child_of',
+  'parent_of',
 ]);
 
 const leafText = (leaf) => `(${leaf.map((x) => JSON.stringify(x)).join(', ')})`;
 
 export function parseDomain(domain) {
   if (domain === undefined || domain === null || domain === false) return { op: 'and', items: [] };
-  if (!Array.isArray(domain)) throw builtin('ValueError', `Invalid domain ${JSON.stringify(domain)}`);
+  if (!Array.isArray(domain))
+    throw builtin('ValueError', `Invalid domain ${JSON.stringify(domain)}`);
   let i = 0;
   const next = () => {
-    if (i >= domain.length) throw builtin('ValueError', `Invalid domain ${JSON.stringify(domain)}: missing operand`);
+    if (i >= domain.length)
+      throw builtin('ValueError', `Invalid domain ${JSON.stringify(domain)}: missing operand`);
     const el = domain[i++];
     if (el === '&' || el === '|') return { op: el === '&' ? 'and' : 'or', items: [next(), next()] };
     if (el === '!') return { op: 'not', items: [next()] };
@@ -40,11 +58,15 @@ export function mentionsField(node, name) {
   return node.items.some((n) => mentionsField(n, name));
 }
 
-const isEmpty = (v) => v === false || v === null || v === undefined || (Array.isArray(v) && v.length === 0);
+const isEmpty = (v) =>
+  v === false || v === null || v === undefined || (Array.isArray(v) && v.length === 0);
 
 function looseEq(a, b) {
   if (typeof a === typeof b) return a === b;
-  if ((typeof a === 'number' || typeof a === 'boolean') && (typeof b === 'number' || typeof b === 'boolean'))
+  if (
+    (typeof a === 'number' || typeof a === 'boolean') &&
+    (typeof b === 'number' || typeof b === 'boolean')
+  )
     return Number(a) === Number(b);
   if (typeof a === 'string' || typeof b === 'string') return String(a) === String(b);
   return false;
@@ -79,7 +101,8 @@ function compareScalar(v, op, value) {
     case '<=':
     case '>=': {
       if (isEmpty(v) || value === null || value === false) return false;
-      const [a, b] = typeof v === 'number' && typeof value !== 'number' ? [v, Number(value)] : [v, value];
+      const [a, b] =
+        typeof v === 'number' && typeof value !== 'number' ? [v, Number(value)] : [v, value];
       return op === '<' ? a < b : op === '>' ? a > b : op === '<=' ? a <= b : a >= b;
     }
     case 'like':
@@ -99,7 +122,18 @@ function compareScalar(v, op, value) {
   }
 }
 
-const NAME_OPS = new Set(['=', '!=', 'like', 'not like', 'ilike', 'not ilike', '=like', '=ilike', 'in', 'not in']);
+const NAME_OPS = new Set([
+  '=',
+  '!=',
+  'like',
+  'not like',
+  'ilike',
+  'not ilike',
+  '=like',
+  '=ilike',
+  'in',
+  'not in',
+]);
 
 // Evaluates one leaf against one record. `db` is the model layer (see orm.mjs).
 function evalLeaf(db, model, rec, leaf) {
@@ -107,11 +141,16 @@ function evalLeaf(db, model, rec, leaf) {
   if (typeof path === 'number') return compareScalar(path, op, value); // TRUE_LEAF / FALSE_LEAF
   const [head, ...rest] = path.split('.');
   const field = db.fieldDef(model, head);
-  if (!field) throw builtin('ValueError', `Invalid field ${JSON.stringify(head)} in leaf ${leafText(leaf)}`);
+  if (!field)
+    throw builtin('ValueError', `Invalid field ${JSON.stringify(head)} in leaf ${leafText(leaf)}`);
   const raw = db.rawValue(model, rec, head);
 
   if (rest.length) {
-    if (!field.relation) throw builtin('ValueError', `Invalid field ${JSON.stringify(path)} in leaf ${leafText(leaf)}`);
+    if (!field.relation)
+      throw builtin(
+        'ValueError',
+        `Invalid field ${JSON.stringify(path)} in leaf ${leafText(leaf)}`,
+      );
     const ids = field.type === 'many2one' ? (isEmpty(raw) ? [] : [raw]) : raw || [];
     return ids.some((id) => {
       const target = db.record(field.relation, id);
@@ -123,13 +162,23 @@ function evalLeaf(db, model, rec, leaf) {
     const comodel = head === 'id' ? model : field.relation;
     if (!comodel) throw builtin('ValueError', `Invalid leaf ${leafText(leaf)}`);
     const roots = db.resolveIds(comodel, value);
-    const allowed = op === 'child_of' ? db.descendants(comodel, roots) : db.ancestors(comodel, roots);
-    const ids = head === 'id' ? [rec.id] : field.type === 'many2one' ? (isEmpty(raw) ? [] : [raw]) : raw || [];
+    const allowed =
+      op === 'child_of' ? db.descendants(comodel, roots) : db.ancestors(comodel, roots);
+    const ids =
+      head === 'id'
+        ? [rec.id]
+        : field.type === 'many2one'
+          ? isEmpty(raw)
+            ? []
+            : [raw]
+          : raw || [];
     return ids.some((id) => allowed.has(id));
   }
 
   if (field.type === 'many2one') {
-    const textual = Array.isArray(value) ? value.some((x) => typeof x === 'string') : typeof value === 'string';
+    const textual = Array.isArray(value)
+      ? value.some((x) => typeof x === 'string')
+      : typeof value === 'string';
     if (textual && NAME_OPS.has(op)) {
       const name = isEmpty(raw) ? false : db.displayName(field.relation, raw);
       return compareScalar(name, op, value);
@@ -144,8 +193,10 @@ function evalLeaf(db, model, rec, leaf) {
       const list = Array.isArray(value) ? value : [value];
       return ids.some((id) => list.some((x) => looseEq(id, x)));
     }
-    if (op === '!=' || op === 'not in') return !evalLeaf(db, model, rec, [path, op === '!=' ? '=' : 'in', value]);
-    if (typeof value === 'string') return ids.some((id) => compareScalar(db.displayName(field.relation, id), op, value));
+    if (op === '!=' || op === 'not in')
+      return !evalLeaf(db, model, rec, [path, op === '!=' ? '=' : 'in', value]);
+    if (typeof value === 'string')
+      return ids.some((id) => compareScalar(db.displayName(field.relation, id), op, value));
     return ids.some((id) => compareScalar(id, op, value));
   }
 

@@ -3,7 +3,12 @@
 // the envelope can be built exactly the way odoo/http.py serialises it.
 
 export class OdooError extends Error {
-  constructor(name, exceptionType, args, { code = 200, message = 'Odoo Server Error', httpStatus = 200 } = {}) {
+  constructor(
+    name,
+    exceptionType,
+    args,
+    { code = 200, message = 'Odoo Server Error', httpStatus = 200 } = {},
+  ) {
     super(args.map((a) => (a === null ? 'None' : String(a))).join('\n'));
     this.odooName = name;
     this.exceptionType = exceptionType;
@@ -35,11 +40,16 @@ export class OdooError extends Error {
 
 // except_orm subclasses keep (name, value); UserError passes value '' and the
 // others leave it None, hence the trailing "\n" / "\nNone" in data.message.
-export const userError = (msg) => new OdooError('odoo.exceptions.UserError', 'user_error', [msg, '']);
-export const validationError = (msg) => new OdooError('odoo.exceptions.ValidationError', 'validation_error', [msg, null]);
-export const accessError = (msg) => new OdooError('odoo.exceptions.AccessError', 'access_error', [msg, null]);
-export const missingError = (msg) => new OdooError('odoo.exceptions.MissingError', 'missing_error', [msg, null]);
-export const accessDenied = (msg = 'Access denied') => new OdooError('odoo.exceptions.AccessDenied', 'access_denied', [msg]);
+export const userError = (msg) =>
+  new OdooError('odoo.exceptions.UserError', 'user_error', [msg, '']);
+export const validationError = (msg) =>
+  new OdooError('odoo.exceptions.ValidationError', 'validation_error', [msg, null]);
+export const accessError = (msg) =>
+  new OdooError('odoo.exceptions.AccessError', 'access_error', [msg, null]);
+export const missingError = (msg) =>
+  new OdooError('odoo.exceptions.MissingError', 'missing_error', [msg, null]);
+export const accessDenied = (msg = 'Access denied') =>
+  new OdooError('odoo.exceptions.AccessDenied', 'access_denied', [msg]);
 export const builtin = (cls, msg) => new OdooError(`builtins.${cls}`, 'internal_error', [msg]);
 
 export const sessionExpired = () =>
@@ -56,7 +66,9 @@ export const notFound = () =>
   });
 
 export const dbMissing = (db) =>
-  new OdooError('psycopg2.OperationalError', 'internal_error', [`FATAL:  database "${db}" does not exist\n`]);
+  new OdooError('psycopg2.OperationalError', 'internal_error', [
+    `FATAL:  database "${db}" does not exist\n`,
+  ]);
 
 // The generic SQL-constraint fallback the model layer's `check` wrapper produces.
 export const mandatoryMissing = (field) =>
@@ -73,4 +85,5 @@ export const aclRefusal = (verb, model) =>
   );
 
 // Python's repr() of a string, as it appears inside TypeError/KeyError texts.
-export const pyRepr = (v) => (typeof v === 'string' ? `'${v.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'` : JSON.stringify(v));
+export const pyRepr = (v) =>
+  typeof v === 'string' ? `'${v.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'` : JSON.stringify(v);

@@ -40,13 +40,15 @@ export class Database {
           if (!def && !(k in BUILTIN_FIELDS)) extras.add(k);
           if (def?.type === 'many2one' && Array.isArray(v)) rec[k] = v[0];
         }
-        for (const [k, def] of Object.entries(MODELS[model].fields)) if (!(k in rec) && 'default' in def) rec[k] = def.default;
+        for (const [k, def] of Object.entries(MODELS[model].fields))
+          if (!(k in rec) && 'default' in def) rec[k] = def.default;
         rec.__last_update ??= stamp;
         this.tables.get(model).set(rec.id, rec);
       }
       this.extraFields.set(model, extras);
     }
-    for (const [model, table] of this.tables) this.nextId.set(model, Math.max(0, ...table.keys()) + 1);
+    for (const [model, table] of this.tables)
+      this.nextId.set(model, Math.max(0, ...table.keys()) + 1);
     this.touch();
   }
 
@@ -76,7 +78,12 @@ export class Database {
   }
 
   fieldNames(model) {
-    return [...Object.keys(MODELS[model].fields), ...(this.extraFields.get(model) || []), 'display_name', '__last_update'];
+    return [
+      ...Object.keys(MODELS[model].fields),
+      ...(this.extraFields.get(model) || []),
+      'display_name',
+      '__last_update',
+    ];
   }
 
   record(model, id) {
@@ -132,7 +139,8 @@ export class Database {
     for (const v of list) {
       if (typeof v === 'number') ids.push(v);
       else if (typeof v === 'string')
-        for (const r of this.all(model)) if (this.displayName(model, r.id).toLowerCase().includes(v.toLowerCase())) ids.push(r.id);
+        for (const r of this.all(model))
+          if (this.displayName(model, r.id).toLowerCase().includes(v.toLowerCase())) ids.push(r.id);
     }
     return ids;
   }
@@ -158,7 +166,11 @@ export class Database {
     const parent = MODELS[model]._parent;
     const out = new Set();
     for (const id of roots) {
-      for (let cur = this.record(model, id); cur && !out.has(cur.id); cur = parent ? this.record(model, cur[parent]) : null)
+      for (
+        let cur = this.record(model, id);
+        cur && !out.has(cur.id);
+        cur = parent ? this.record(model, cur[parent]) : null
+      )
         out.add(cur.id);
     }
     return out;
@@ -168,7 +180,11 @@ export class Database {
 
   search(model, domain, { offset = 0, limit = null, order = null, context = {} } = {}) {
     const tree = parseDomain(domain);
-    if (this.fieldDef(model, 'active') && context.active_test !== false && !mentionsField(tree, 'active'))
+    if (
+      this.fieldDef(model, 'active') &&
+      context.active_test !== false &&
+      !mentionsField(tree, 'active')
+    )
       tree.items.push({ leaf: ['active', '=', true] });
     let recs = this.all(model).filter((r) => evalNode(this, model, r, tree));
     recs = this.sort(model, recs, order || MODELS[model]._order || 'id');
@@ -185,13 +201,15 @@ export class Database {
       .map((part) => {
         const [field, dir = 'asc'] = part.split(/\s+/);
         const name = field.replace(/"/g, '');
-        if (!this.fieldDef(model, name)) throw builtin('ValueError', `Invalid field ${pyRepr(name)} on model ${pyRepr(model)}`);
+        if (!this.fieldDef(model, name))
+          throw builtin('ValueError', `Invalid field ${pyRepr(name)} on model ${pyRepr(model)}`);
         return { name, desc: dir.toLowerCase() === 'desc' };
       });
     const sortValue = (rec, name) => {
       const def = this.fieldDef(model, name);
       const raw = this.rawValue(model, rec, name);
-      if (def?.type === 'many2one') return isEmpty(raw) ? null : this.displayName(def.relation, raw);
+      if (def?.type === 'many2one')
+        return isEmpty(raw) ? null : this.displayName(def.relation, raw);
       return isEmpty(raw) ? null : raw;
     };
     return [...recs].sort((a, b) => {
@@ -202,7 +220,8 @@ export class Database {
         // PostgreSQL puts NULLs last ascending and first descending.
         if (x === null) return desc ? -1 : 1;
         if (y === null) return desc ? 1 : -1;
-        const c = typeof x === 'string' && typeof y === 'string' ? x.localeCompare(y) : x < y ? -1 : 1;
+        const c =
+          typeof x === 'string' && typeof y === 'string' ? x.localeCompare(y) : x < y ? -1 : 1;
         if (c) return desc ? -c : c;
       }
       return 0;
@@ -226,10 +245,15 @@ export class Database {
   }
 
   nameGet(model, ids) {
-    return ids.filter((id) => this.record(model, id)).map((id) => [id, this.displayName(model, id)]);
+    return ids
+      .filter((id) => this.record(model, id))
+      .map((id) => [id, this.displayName(model, id)]);
   }
 
-  nameSearch(model, { name = '', args = null, operator = 'ilike', limit = 100, context = {} } = {}) {
+  nameSearch(
+    model,
+    { name = '', args = null, operator = 'ilike', limit = 100, context = {} } = {},
+  ) {
     const domain = [...(args || [])];
     if (name || operator !== 'ilike') {
       const recName = MODELS[model]._rec_name || 'name';
@@ -241,11 +265,18 @@ export class Database {
 
   create(model, vals, env = {}) {
     if (!vals || typeof vals !== 'object' || Array.isArray(vals))
-      throw builtin('ValueError', `dictionary update sequence element #0 has length 1; 2 is required`);
+      throw builtin(
+        'ValueError',
+        `dictionary update sequence element #0 has length 1; 2 is required`,
+      );
     const id = this.nextId.get(model);
     this.nextId.set(model, id + 1);
     const rec = { id };
-    const defaults = { ...this.fieldDefaults(model), ...this.contextDefaults(model, env.context), ...this.hooks[model]?.defaults?.(this, env) };
+    const defaults = {
+      ...this.fieldDefaults(model),
+      ...this.contextDefaults(model, env.context),
+      ...this.hooks[model]?.defaults?.(this, env),
+    };
     const { plain, relational } = this.normalize(model, { ...defaults, ...vals });
     Object.assign(rec, plain);
     this.hooks[model]?.beforeCreate?.(this, rec, env);
@@ -257,19 +288,23 @@ export class Database {
   }
 
   write(model, ids, vals, env = {}) {
-    if (!vals || typeof vals !== 'object' || Array.isArray(vals)) throw builtin('AttributeError', `'list' object has no attribute 'items'`);
+    if (!vals || typeof vals !== 'object' || Array.isArray(vals))
+      throw builtin('AttributeError', `'list' object has no attribute 'items'`);
     for (const id of ids)
       if (!this.record(model, id))
         throw missingError(
           `One of the records you are trying to modify has already been deleted (Document type: ${MODELS[model]._description}).`,
         );
     this.hooks[model]?.checkWrite?.(this, ids, vals, env);
-    const prepared = this.hooks[model]?.prepareWrite ? this.hooks[model].prepareWrite(this, vals, env) : vals;
+    const prepared = this.hooks[model]?.prepareWrite
+      ? this.hooks[model].prepareWrite(this, vals, env)
+      : vals;
     const { plain, relational } = this.normalize(model, prepared);
     for (const id of ids) {
       const rec = this.record(model, id);
       Object.assign(rec, structuredClone(plain));
-      for (const [field, commands] of relational) this.applyX2many(model, rec, field, commands, env);
+      for (const [field, commands] of relational)
+        this.applyX2many(model, rec, field, commands, env);
       rec.__last_update = this.clock.tick();
     }
     this.touch();
@@ -281,7 +316,12 @@ export class Database {
       if (!this.record(model, id)) continue;
       for (const [name, def] of Object.entries(MODELS[model].fields)) {
         if (def.type === 'one2many' && def.cascade)
-          this.unlink(def.relation, this.all(def.relation).filter((r) => r[def.inverse] === id).map((r) => r.id));
+          this.unlink(
+            def.relation,
+            this.all(def.relation)
+              .filter((r) => r[def.inverse] === id)
+              .map((r) => r.id),
+          );
       }
       this.tables.get(model).delete(id);
     }
@@ -291,7 +331,8 @@ export class Database {
 
   fieldDefaults(model) {
     const out = {};
-    for (const [name, def] of Object.entries(MODELS[model].fields)) if ('default' in def) out[name] = def.default;
+    for (const [name, def] of Object.entries(MODELS[model].fields))
+      if ('default' in def) out[name] = def.default;
     return out;
   }
 
@@ -316,7 +357,11 @@ export class Database {
       if (def.type === 'many2one') {
         const id = Array.isArray(value) ? value[0] : value;
         plain[name] = isEmpty(id) || id === 0 ? false : Number(id);
-        if (Number.isNaN(plain[name])) throw builtin('ValueError', `invalid literal for int() with base 10: ${pyRepr(String(id))}`);
+        if (Number.isNaN(plain[name]))
+          throw builtin(
+            'ValueError',
+            `invalid literal for int() with base 10: ${pyRepr(String(id))}`,
+          );
       } else if (def.type === 'one2many' || def.type === 'many2many') {
         relational.push([name, value]);
       } else if (def.type === 'integer') {
@@ -338,16 +383,22 @@ export class Database {
   applyX2many(model, rec, field, commands, env) {
     const def = this.fieldDef(model, field);
     if (!Array.isArray(commands)) return;
-    if (commands.length && commands.every((c) => typeof c === 'number')) commands = [[6, 0, commands]];
+    if (commands.length && commands.every((c) => typeof c === 'number'))
+      commands = [[6, 0, commands]];
     const o2m = def.type === 'one2many';
     const current = () => (o2m ? this.rawValue(model, rec, field) : [...(rec[field] || [])]);
     const setM2m = (ids) => (rec[field] = [...new Set(ids)]);
     for (const cmd of commands) {
-      if (!Array.isArray(cmd)) throw builtin('ValueError', `Invalid command ${JSON.stringify(cmd)} on ${model}.${field}`);
+      if (!Array.isArray(cmd))
+        throw builtin('ValueError', `Invalid command ${JSON.stringify(cmd)} on ${model}.${field}`);
       const [op, id, vals] = cmd;
       switch (op) {
         case 0: {
-          const newId = this.create(def.relation, o2m ? { ...vals, [def.inverse]: rec.id } : vals || {}, { ...env, context: {} });
+          const newId = this.create(
+            def.relation,
+            o2m ? { ...vals, [def.inverse]: rec.id } : vals || {},
+            { ...env, context: {} },
+          );
           if (!o2m) setM2m([...current(), newId]);
           break;
         }
@@ -377,7 +428,8 @@ export class Database {
         case 6: {
           const keep = (vals || []).map(Number);
           if (o2m) {
-            for (const lid of current()) if (!keep.includes(lid)) this.record(def.relation, lid)[def.inverse] = false;
+            for (const lid of current())
+              if (!keep.includes(lid)) this.record(def.relation, lid)[def.inverse] = false;
             for (const lid of keep) {
               const line = this.record(def.relation, lid);
               if (line) line[def.inverse] = rec.id;
@@ -386,7 +438,10 @@ export class Database {
           break;
         }
         default:
-          throw builtin('ValueError', `Invalid command ${JSON.stringify(cmd)} on ${model}.${field}`);
+          throw builtin(
+            'ValueError',
+            `Invalid command ${JSON.stringify(cmd)} on ${model}.${field}`,
+          );
       }
     }
     this.touch();

@@ -13,7 +13,10 @@ export function bindArgs(fnName, params, args = [], kwargs = {}) {
   if (args.length > max) {
     const min = params.filter(([, d]) => d === REQUIRED).length;
     const range = min === max ? `${max}` : `from ${min} to ${max}`;
-    throw builtin('TypeError', `${fnName}() takes ${range} positional arguments but ${args.length + 1} were given`);
+    throw builtin(
+      'TypeError',
+      `${fnName}() takes ${range} positional arguments but ${args.length + 1} were given`,
+    );
   }
   const out = {};
   params.forEach(([name], i) => {
@@ -22,13 +25,22 @@ export function bindArgs(fnName, params, args = [], kwargs = {}) {
   for (const [key, value] of Object.entries(kwargs)) {
     if (!params.some(([name]) => name === key))
       throw builtin('TypeError', `${fnName}() got an unexpected keyword argument ${pyRepr(key)}`);
-    if (key in out) throw builtin('TypeError', `${fnName}() got multiple values for argument ${pyRepr(key)}`);
+    if (key in out)
+      throw builtin('TypeError', `${fnName}() got multiple values for argument ${pyRepr(key)}`);
     out[key] = value;
   }
-  const missing = params.filter(([name, d]) => d === REQUIRED && !(name in out)).map(([name]) => pyRepr(name));
+  const missing = params
+    .filter(([name, d]) => d === REQUIRED && !(name in out))
+    .map(([name]) => pyRepr(name));
   if (missing.length) {
-    const list = missing.length === 1 ? missing[0] : `${missing.slice(0, -1).join(', ')} and ${missing.at(-1)}`;
-    throw builtin('TypeError', `${fnName}() missing ${missing.length} required positional argument${missing.length > 1 ? 's' : ''}: ${list}`);
+    const list =
+      missing.length === 1
+        ? missing[0]
+        : `${missing.slice(0, -1).join(', ')} and ${missing.at(-1)}`;
+    throw builtin(
+      'TypeError',
+      `${fnName}() missing ${missing.length} required positional argument${missing.length > 1 ? 's' : ''}: ${list}`,
+    );
   }
   for (const [name, d] of params) if (!(name in out) && d !== REQUIRED) out[name] = d;
   return out;

@@ -12,14 +12,29 @@ export function sessionInfo(ctx) {
   const user = session.uid && db.record('res.users', session.uid);
   if (!user) {
     return {
-      session_id: session.sid, uid: false, is_admin: false, is_superuser: false, user_context: {}, db: session.db,
-      server_version: '11.0', server_version_info: VERSION_INFO, name: false, username: false,
-      company_id: null, partner_id: null, user_companies: false, currencies: {},
+      session_id: session.sid,
+      uid: false,
+      is_admin: false,
+      is_superuser: false,
+      user_context: {},
+      db: session.db,
+      server_version: '11.0',
+      server_version_info: VERSION_INFO,
+      name: false,
+      username: false,
+      company_id: null,
+      partner_id: null,
+      user_companies: false,
+      currencies: {},
     };
   }
   const currencies = {};
   for (const c of db.all('res.currency'))
-    currencies[String(c.id)] = { symbol: c.symbol, position: c.position || 'before', digits: [69, c.decimal_places ?? 2] };
+    currencies[String(c.id)] = {
+      symbol: c.symbol,
+      position: c.position || 'before',
+      digits: [69, c.decimal_places ?? 2],
+    };
   return {
     session_id: session.sid,
     uid: user.id,
@@ -35,14 +50,18 @@ export function sessionInfo(ctx) {
     partner_id: user.partner_id || null,
     user_companies: false,
     currencies,
-    'web.base.url': db.search('ir.config_parameter', [['key', '=', 'web.base.url']]).map((id) => db.record('ir.config_parameter', id).value)[0] || false,
+    'web.base.url':
+      db
+        .search('ir.config_parameter', [['key', '=', 'web.base.url']])
+        .map((id) => db.record('ir.config_parameter', id).value)[0] || false,
   };
 }
 
 const CHANGE_PASSWORD_TITLE = 'Change Password';
 
 function changePassword(ctx, { fields }) {
-  if (!Array.isArray(fields)) throw builtin('TypeError', `'${typeof fields}' object is not iterable`);
+  if (!Array.isArray(fields))
+    throw builtin('TypeError', `'${typeof fields}' object is not iterable`);
   const values = {};
   for (const f of fields) {
     if (!f || typeof f !== 'object') throw builtin('TypeError', 'string indices must be integers');
@@ -50,16 +69,23 @@ function changePassword(ctx, { fields }) {
     if (!('value' in f)) throw builtin('KeyError', 'value');
     values[f.name] = f.value;
   }
-  for (const key of ['old_pwd', 'new_password', 'confirm_pwd']) if (!(key in values)) throw builtin('KeyError', key);
+  for (const key of ['old_pwd', 'new_password', 'confirm_pwd'])
+    if (!(key in values)) throw builtin('KeyError', key);
   const { old_pwd: oldPwd, new_password: newPwd, confirm_pwd: confirmPwd } = values;
   const blank = (v) => typeof v !== 'string' || v.trim() === '';
   if ([oldPwd, newPwd, confirmPwd].some(blank))
     return { error: 'You cannot leave any password empty.', title: CHANGE_PASSWORD_TITLE };
   if (newPwd !== confirmPwd)
-    return { error: 'The new password and its confirmation must be identical.', title: CHANGE_PASSWORD_TITLE };
+    return {
+      error: 'The new password and its confirmation must be identical.',
+      title: CHANGE_PASSWORD_TITLE,
+    };
   const user = ctx.db.record('res.users', ctx.session.uid);
   if (!user || user.password !== oldPwd)
-    return { title: CHANGE_PASSWORD_TITLE, error: 'The old password you provided is incorrect, your password was not changed.' };
+    return {
+      title: CHANGE_PASSWORD_TITLE,
+      error: 'The old password you provided is incorrect, your password was not changed.',
+    };
   ctx.db.write('res.users', [user.id], { password: newPwd }, { uid: user.id, system: true });
   return { new_password: newPwd };
 }
@@ -67,7 +93,12 @@ function changePassword(ctx, { fields }) {
 export const ROUTES = {
   '/web/session/authenticate': {
     auth: 'none',
-    params: [['db', REQUIRED], ['login', REQUIRED], ['password', REQUIRED], ['base_location', null]],
+    params: [
+      ['db', REQUIRED],
+      ['login', REQUIRED],
+      ['password', REQUIRED],
+      ['base_location', null],
+    ],
     fn(ctx, { db: dbName, login, password }) {
       if (dbName !== ctx.sim.dbName) throw dbMissing(String(dbName));
       const { session, db, sessions } = ctx;
@@ -76,7 +107,14 @@ export const ROUTES = {
       // password never matches.
       const user = db
         .all('res.users')
-        .find((u) => u.active !== false && u.login === login && typeof u.password === 'string' && u.password !== '' && u.password === password);
+        .find(
+          (u) =>
+            u.active !== false &&
+            u.login === login &&
+            typeof u.password === 'string' &&
+            u.password !== '' &&
+            u.password === password,
+        );
       session.uid = user ? user.id : false;
       session.login = user ? user.login : null;
       session.token = user ? sessions.tokenFor(user) : null;
@@ -100,26 +138,64 @@ export const ROUTES = {
       return undefined;
     },
   },
-  '/web/session/change_password': { auth: 'user', params: [['fields', REQUIRED]], fn: changePassword },
+  '/web/session/change_password': {
+    auth: 'user',
+    params: [['fields', REQUIRED]],
+    fn: changePassword,
+  },
   '/web/webclient/version_info': {
     auth: 'none',
     params: [],
-    fn: () => ({ server_version: '11.0', server_version_info: VERSION_INFO, server_serie: '11.0', protocol_version: 1 }),
+    fn: () => ({
+      server_version: '11.0',
+      server_version_info: VERSION_INFO,
+      server_serie: '11.0',
+      protocol_version: 1,
+    }),
   },
-  '/web/database/list': { auth: 'none', params: [], fn: () => { throw accessDenied(); } },
+  '/web/database/list': {
+    auth: 'none',
+    params: [],
+    fn: () => {
+      throw accessDenied();
+    },
+  },
   '/web/dataset/call_kw': {
     auth: 'user',
-    params: [['model', REQUIRED], ['method', REQUIRED], ['args', REQUIRED], ['kwargs', REQUIRED], ['path', null]],
+    params: [
+      ['model', REQUIRED],
+      ['method', REQUIRED],
+      ['args', REQUIRED],
+      ['kwargs', REQUIRED],
+      ['path', null],
+    ],
     fn: (ctx, { model, method, args, kwargs }) => callKw(ctx, model, method, args, kwargs),
   },
   '/web/dataset/search_read': {
     auth: 'user',
-    params: [['model', REQUIRED], ['fields', false], ['offset', 0], ['limit', false], ['domain', null], ['sort', null]],
+    params: [
+      ['model', REQUIRED],
+      ['fields', false],
+      ['offset', 0],
+      ['limit', false],
+      ['domain', null],
+      ['sort', null],
+    ],
     fn(ctx, { model, fields, offset, limit, domain, sort }) {
-      const records = callKw(ctx, model, 'search_read', [], { domain: domain || [], fields, offset, limit, order: sort, context: ctx.context });
+      const records = callKw(ctx, model, 'search_read', [], {
+        domain: domain || [],
+        fields,
+        offset,
+        limit,
+        order: sort,
+        context: ctx.context,
+      });
       if (!records.length) return { length: 0, records: [] };
       // 11.0 counts only when the page is full; otherwise the page tells it.
-      const length = limit && records.length === Number(limit) ? callKw(ctx, model, 'search_count', [domain || []], { context: ctx.context }) : records.length + (Number(offset) || 0);
+      const length =
+        limit && records.length === Number(limit)
+          ? callKw(ctx, model, 'search_count', [domain || []], { context: ctx.context })
+          : records.length + (Number(offset) || 0);
       return { length, records };
     },
   },
@@ -127,7 +203,8 @@ export const ROUTES = {
     auth: 'user',
     params: [['config', REQUIRED]],
     fn(ctx, { config }) {
-      if (!Array.isArray(config)) throw builtin('TypeError', `'${typeof config}' object is not iterable`);
+      if (!Array.isArray(config))
+        throw builtin('TypeError', `'${typeof config}' object is not iterable`);
       const out = {};
       for (const key of config) {
         const [id] = ctx.db.search('ir.config_parameter', [['key', '=', key]]);
@@ -145,7 +222,7 @@ export const ROUTES = {
 
 export function findRoute(path) {
   if (Object.hasOwn(ROUTES, path)) return { name: path, ...ROUTES[path] };
-  if (path.startsWith('/web/dataset/call_kw/')) return { name: '/web/dataset/call_kw', ...ROUTES['/web/dataset/call_kw'] };
+  if (path.startsWith('/web/dataset/call_kw/'))
+    return { name: '/web/dataset/call_kw', ...ROUTES['/web/dataset/call_kw'] };
   return null;
 }
-

@@ -19,9 +19,12 @@ const COOKIE_MAX_AGE = 7776000;
 const SECRET_KEYS = new Set(['password', 'old_pwd', 'new_password', 'confirm_pwd']);
 
 // http(s) origins whose host is loopback: localhost, *.localhost, 127.x.x.x, [::1].
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|([a-z0-9-]+\.)+localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
-const LOOPBACK_HOST = /^(localhost|([a-z0-9-]+\.)+localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
-export const isLoopbackOrigin = (origin) => typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin);
+const LOOPBACK_ORIGIN =
+  /^https?:\/\/(localhost|([a-z0-9-]+\.)+localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+const LOOPBACK_HOST =
+  /^(localhost|([a-z0-9-]+\.)+localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+export const isLoopbackOrigin = (origin) =>
+  typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin);
 const isLoopbackAddress = (addr) => /^(127\.|::1$|::ffff:127\.)/.test(addr || '');
 
 // Replaces secrets anywhere in a value, including {name: 'old_pwd', value}
@@ -39,10 +42,15 @@ export function maskSecrets(value) {
 
 export function loadFixtures({ seedPath, loginPath, env = process.env } = {}) {
   const seed = JSON.parse(fs.readFileSync(seedPath || path.join(SIM_DIR, 'seed.json'), 'utf8'));
-  const logins = JSON.parse(fs.readFileSync(loginPath || path.join(SIM_DIR, 'demo-login.json'), 'utf8'));
+  const logins = JSON.parse(
+    fs.readFileSync(loginPath || path.join(SIM_DIR, 'demo-login.json'), 'utf8'),
+  );
   if (env.SIM_LOGIN) logins.login = env.SIM_LOGIN;
   if (env.SIM_PASSWORD) logins.password = env.SIM_PASSWORD;
-  const credentials = { demo: { login: logins.login, password: logins.password }, ...(logins.others || {}) };
+  const credentials = {
+    demo: { login: logins.login, password: logins.password },
+    ...(logins.others || {}),
+  };
   // Seed users name their credentials instead of holding them, so the only
   // place passwords are kept is the login settings file.
   for (const user of seed['res.users'] || []) {
@@ -53,19 +61,32 @@ export function loadFixtures({ seedPath, loginPath, env = process.env } = {}) {
     user.password = cred.password;
     delete user.login_from;
   }
-  return { seed, demoLogin: { login: credentials.demo.login.toLowerCase(), password: credentials.demo.password } };
+  return {
+    seed,
+    demoLogin: { login: credentials.demo.login.toLowerCase(), password: credentials.demo.password },
+  };
 }
 
 class Faults {
   constructor() {
     this.list = [];
   }
-  add(spec) {
-    const mode = spec.mode || 'error';
-    if (!['error', 'http500', 'no-answer', 'delay'].includes(mode)) throw new Error(`unknown fault mode ${mode}`);
-    const count = spec.count === undefined ? 1 : Number(spec.count);
-    if (!Number.isInteger(count) || count < 1) throw new Error('count must be a positive whole number');
-    this.list.push({ path: spec.path, method: spec.method, model: spec.model, count, mode, delayMs: Number(spec.delayMs) || 0, message: spec.message });
+  add(rule) {
+    const mode = rule.mode || 'error';
+    if (!['error', 'http500', 'no-answer', 'delay'].includes(mode))
+      throw new Error(`unknown fault mode ${mode}`);
+    const count = rule.count === undefined ? 1 : Number(rule.count);
+    if (!Number.isInteger(count) || count < 1)
+      throw new Error('count must be a positive whole number');
+    this.list.push({
+      path: rule.path,
+      method: rule.method,
+      model: rule.model,
+      count,
+      mode,
+      delayMs: Number(rule.delayMs) || 0,
+      message: rule.message,
+    });
   }
   take({ path: p, model, method }) {
     const f = this.list.find(
@@ -143,10 +164,17 @@ function send(res, status, headers, body) {
   res.end(buf);
 }
 
-const sendJson = (res, status, headers, value) => send(res, status, { ...headers, 'Content-Type': 'application/json' }, JSON.stringify(value));
+const sendJson = (res, status, headers, value) =>
+  send(res, status, { ...headers, 'Content-Type': 'application/json' }, JSON.stringify(value));
 const htmlPage = (title, text) =>
   `<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 3.2 Final//EN">\n<title>${title}</title>\n<h1>${title}</h1>\n<p>${text.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</p>\n`;
-const sendHtml = (res, status, headers, title, text) => send(res, status, { ...headers, 'Content-Type': 'text/html; charset=utf-8' }, htmlPage(title, text));
+const sendHtml = (res, status, headers, title, text) =>
+  send(
+    res,
+    status,
+    { ...headers, 'Content-Type': 'text/html; charset=utf-8' },
+    htmlPage(title, text),
+  );
 
 function jsonRpcMimetype(req) {
   const type = (req.headers['content-type'] || '').split(';')[0].trim().toLowerCase();
@@ -161,10 +189,19 @@ function logLine(sim, text) {
 
 async function handleControl(sim, req, res, url, cors) {
   const host = req.headers.host || '';
-  if (!isLoopbackAddress(req.socket.remoteAddress) || !LOOPBACK_HOST.test(host) || (req.headers.origin && !isLoopbackOrigin(req.headers.origin)))
+  if (
+    !isLoopbackAddress(req.socket.remoteAddress) ||
+    !LOOPBACK_HOST.test(host) ||
+    (req.headers.origin && !isLoopbackOrigin(req.headers.origin))
+  )
     return sendJson(res, 403, cors, { error: 'test controls answer loopback clients only' });
   if (req.method === 'OPTIONS')
-    return send(res, 204, { ...cors, 'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '86400' });
+    return send(res, 204, {
+      ...cors,
+      'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '86400',
+    });
   let body = {};
   if (req.method === 'POST') {
     const text = await readBody(req);
@@ -197,15 +234,19 @@ async function handleControl(sim, req, res, url, cors) {
         return sendJson(res, 404, cors, { error: `no control ${route}` });
     }
   } catch (e) {
-    return sendJson(res, 400, cors, { error: e instanceof OdooError ? e.message : String(e.message || e) });
+    return sendJson(res, 400, cors, {
+      error: e instanceof OdooError ? e.message : String(e.message || e),
+    });
   }
 }
 
 function dataControl(sim, req, res, [model, idText], body, cors) {
   const { db } = sim;
-  if (!model || !db.hasModel(model)) return sendJson(res, 404, cors, { error: `unknown model ${model}` });
+  if (!model || !db.hasModel(model))
+    return sendJson(res, 404, cors, { error: `unknown model ${model}` });
   const env = { uid: 1, system: true, context: {} };
-  const dump = (ids) => db.read(model, ids).map((r) => (model === 'res.users' ? { ...r, password: '***' } : r));
+  const dump = (ids) =>
+    db.read(model, ids).map((r) => (model === 'res.users' ? { ...r, password: '***' } : r));
   if (req.method === 'GET') {
     const ids = idText ? [Number(idText)] : db.all(model).map((r) => r.id);
     return sendJson(res, 200, cors, dump(ids));
@@ -215,7 +256,8 @@ function dataControl(sim, req, res, [model, idText], body, cors) {
     return sendJson(res, 200, cors, dump([id])[0]);
   }
   const id = Number(idText);
-  if (!db.record(model, id)) return sendJson(res, 404, cors, { error: `no ${model} record ${idText}` });
+  if (!db.record(model, id))
+    return sendJson(res, 404, cors, { error: `no ${model} record ${idText}` });
   if (req.method === 'DELETE') {
     db.unlink(model, [id]);
     return sendJson(res, 200, cors, { ok: true });
@@ -235,10 +277,17 @@ async function handleRpc(sim, req, res, url, cors) {
       return send(res, 200, {
         ...cors,
         'Access-Control-Allow-Methods': 'POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'Origin, X-Requested-With, Content-Type, Accept, X-Debug-Mode, X-Openerp-Session-Id',
+        'Access-Control-Allow-Headers':
+          'Origin, X-Requested-With, Content-Type, Accept, X-Debug-Mode, X-Openerp-Session-Id',
         'Access-Control-Max-Age': '86400',
       });
-    return sendHtml(res, 400, {}, 'Bad Request', "Function declared as capable of handling request of type 'json' but called with a request of type 'http'");
+    return sendHtml(
+      res,
+      400,
+      {},
+      'Bad Request',
+      "Function declared as capable of handling request of type 'json' but called with a request of type 'http'",
+    );
   }
 
   const text = await readBody(req);
@@ -253,15 +302,38 @@ async function handleRpc(sim, req, res, url, cors) {
   const cookieHeaders = () =>
     explicit
       ? {}
-      : { 'Set-Cookie': `session_id=${session.sid}; Expires=${new Date(Date.now() + COOKIE_MAX_AGE * 1000).toUTCString()}; Max-Age=${COOKIE_MAX_AGE}; HttpOnly; Path=/` };
+      : {
+          'Set-Cookie': `session_id=${session.sid}; Expires=${new Date(Date.now() + COOKIE_MAX_AGE * 1000).toUTCString()}; Max-Age=${COOKIE_MAX_AGE}; HttpOnly; Path=/`,
+        };
 
   if (!isJson) {
-    if (!route) return sendHtml(res, 404, cors, '404 Not Found', 'The requested URL was not found on the server.');
+    if (!route)
+      return sendHtml(
+        res,
+        404,
+        cors,
+        '404 Not Found',
+        'The requested URL was not found on the server.',
+      );
     if (route.auth === 'user' && !sim.sessions.isLoggedIn(session, sim.db)) {
-      const target = req.method === 'POST' ? `/web/proxy/post${url.pathname}` : url.pathname + url.search;
-      return send(res, 302, { ...cors, ...cookieHeaders(), Location: `/web/login?redirect=${encodeURIComponent(target)}`, 'Content-Type': 'text/html; charset=utf-8' }, '');
+      const target =
+        req.method === 'POST' ? `/web/proxy/post${url.pathname}` : url.pathname + url.search;
+      return send(
+        res,
+        302,
+        {
+          ...cors,
+          ...cookieHeaders(),
+          Location: `/web/login?redirect=${encodeURIComponent(target)}`,
+          'Content-Type': 'text/html; charset=utf-8',
+        },
+        '',
+      );
     }
-    const msg = req.method === 'POST' ? 'Session expired (invalid CSRF token)' : "Function declared as capable of handling request of type 'json' but called with a request of type 'http'";
+    const msg =
+      req.method === 'POST'
+        ? 'Session expired (invalid CSRF token)'
+        : "Function declared as capable of handling request of type 'json' but called with a request of type 'http'";
     return sendHtml(res, 400, { ...cors, ...cookieHeaders() }, 'Bad Request', msg);
   }
 
@@ -272,36 +344,70 @@ async function handleRpc(sim, req, res, url, cors) {
     return sendHtml(res, 400, cors, 'Bad Request', `Invalid JSON data: ${e.message}`);
   }
   const id = request && typeof request === 'object' && 'id' in request ? request.id : null;
-  const params = request && typeof request === 'object' && request.params !== undefined ? request.params : {};
+  const params =
+    request && typeof request === 'object' && request.params !== undefined ? request.params : {};
   const p = params && typeof params === 'object' && !Array.isArray(params) ? params : {};
   const model = typeof p.model === 'string' ? p.model : null;
   const method = typeof p.method === 'string' ? p.method : null;
 
-  const entry = { path: url.pathname, model, method, args: p.args ?? null, kwargs: p.kwargs ?? null, params: maskSecrets(params) };
+  const entry = {
+    path: url.pathname,
+    model,
+    method,
+    args: p.args ?? null,
+    kwargs: p.kwargs ?? null,
+    params: maskSecrets(params),
+  };
   sim.requests.push(maskSecrets(entry));
-  logLine(sim, `${req.method} ${url.pathname}${model ? ` ${model}${method && route?.name !== '/web/dataset/search_read' ? `.${method}` : ''}` : ''}`);
+  logLine(
+    sim,
+    `${req.method} ${url.pathname}${model ? ` ${model}${method && route?.name !== '/web/dataset/search_read' ? `.${method}` : ''}` : ''}`,
+  );
 
   const answer = (status, body) => sendJson(res, status, { ...cors, ...cookieHeaders() }, body);
-  const answerError = (err) => answer(err.httpStatus || 200, { jsonrpc: '2.0', id, error: err.toErrorObject() });
+  const answerError = (err) =>
+    answer(err.httpStatus || 200, { jsonrpc: '2.0', id, error: err.toErrorObject() });
 
   const fault = sim.faults.take({ path: url.pathname, model, method });
   if (fault?.mode === 'no-answer') return req.socket.destroy();
-  if (fault?.mode === 'http500') return sendHtml(res, 500, cors, 'Internal Server Error', 'The server encountered an internal error and was unable to complete your request.');
+  if (fault?.mode === 'http500')
+    return sendHtml(
+      res,
+      500,
+      cors,
+      'Internal Server Error',
+      'The server encountered an internal error and was unable to complete your request.',
+    );
   if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs));
-  if (fault?.mode === 'error') return answerError(userError(fault.message || 'Simulated server failure'));
+  if (fault?.mode === 'error')
+    return answerError(userError(fault.message || 'Simulated server failure'));
 
   if (!route) return answerError(notFound());
   try {
     if (!params || typeof params !== 'object' || Array.isArray(params))
-      throw builtin('TypeError', `${route.name.split('/').pop()}() argument after ** must be a mapping, not ${Array.isArray(params) ? 'list' : typeof params}`);
+      throw builtin(
+        'TypeError',
+        `${route.name.split('/').pop()}() argument after ** must be a mapping, not ${Array.isArray(params) ? 'list' : typeof params}`,
+      );
     if (route.auth === 'user' && !sim.sessions.isLoggedIn(session, sim.db)) throw sessionExpired();
     const { context, ...rest } = params;
     const bound = bindArgs(route.name.split('/').pop(), route.params, [], rest);
     const user = session.uid ? sim.db.record('res.users', session.uid) : null;
-    const ctx = { sim, db: sim.db, hooks: HOOKS, sessions: sim.sessions, session, user, context: context || {} };
+    const ctx = {
+      sim,
+      db: sim.db,
+      hooks: HOOKS,
+      sessions: sim.sessions,
+      session,
+      user,
+      context: context || {},
+    };
     const result = await route.fn(ctx, bound);
     if (ctx.rotate) session = sim.sessions.rotate(session);
-    return answer(200, result === undefined ? { jsonrpc: '2.0', id } : { jsonrpc: '2.0', id, result });
+    return answer(
+      200,
+      result === undefined ? { jsonrpc: '2.0', id } : { jsonrpc: '2.0', id, result },
+    );
   } catch (err) {
     if (err instanceof OdooError) return answerError(err);
     console.error(`erp-sim: ${url.pathname} failed: ${err.stack || err}`);
@@ -314,19 +420,40 @@ export function createHandler(sim) {
     const url = new URL(req.url, 'http://sim.localhost');
     const cors = corsHeaders(req);
     try {
-      if (url.pathname === '/__sim' || url.pathname.startsWith('/__sim/')) return await handleControl(sim, req, res, url, cors);
+      if (url.pathname === '/__sim' || url.pathname.startsWith('/__sim/'))
+        return await handleControl(sim, req, res, url, cors);
       return await handleRpc(sim, req, res, url, cors);
     } catch (err) {
       if (res.headersSent) return res.destroy();
-      if (err.status === 413) return sendHtml(res, 413, cors, 'Request Entity Too Large', 'The data value transmitted exceeds the capacity limit.');
+      if (err.status === 413)
+        return sendHtml(
+          res,
+          413,
+          cors,
+          'Request Entity Too Large',
+          'The data value transmitted exceeds the capacity limit.',
+        );
       console.error(`erp-sim: ${url.pathname} failed: ${err.stack || err}`);
-      return sendHtml(res, 500, cors, 'Internal Server Error', 'The server encountered an internal error.');
+      return sendHtml(
+        res,
+        500,
+        cors,
+        'Internal Server Error',
+        'The server encountered an internal error.',
+      );
     }
   };
 }
 
 // Starts a simulator. Port 0 picks a free port (for tests running it in-process).
-export async function startSim({ port = 0, host = '127.0.0.1', log = false, seedPath, loginPath, env = process.env } = {}) {
+export async function startSim({
+  port = 0,
+  host = '127.0.0.1',
+  log = false,
+  seedPath,
+  loginPath,
+  env = process.env,
+} = {}) {
   const fixtures = loadFixtures({ seedPath, loginPath, env });
   const sim = new Sim({ ...fixtures, log });
   const server = http.createServer(createHandler(sim));

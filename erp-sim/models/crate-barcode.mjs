@@ -13,7 +13,10 @@ export default {
         const count = args.length > 2 ? Number(args[2]) : 1;
         if (!Number.isInteger(count) || count < 0 || count > MAX_PER_CALL)
           throw builtin('ValueError', `invalid tag count ${JSON.stringify(args[2])}`);
-        let last = Math.max(Number(db.state.first_tag_number || 100200300900) - 1, ...db.all('res.barcode').map((b) => Number(b.barcode) || 0));
+        let last = Math.max(
+          Number(db.state.first_tag_number || 100200300900) - 1,
+          ...db.all('res.barcode').map((b) => Number(b.barcode) || 0),
+        );
         const numbers = [];
         for (let i = 0; i < count; i++) {
           const number = String(++last);

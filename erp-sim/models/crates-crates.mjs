@@ -4,10 +4,16 @@ export default {
   methods: {
     name_search: {
       kind: 'model',
-      params: [['name', ''], ['args', null], ['operator', 'ilike'], ['limit', 100]],
+      params: [
+        ['name', ''],
+        ['args', null],
+        ['operator', 'ilike'],
+        ['limit', 100],
+      ],
       fn: ({ db, model, context }, p) => {
         const args = [...(p.args || [])];
-        if (context.show_ppo_crate) args.push(['dock_location', '=', Number(context.show_ppo_crate)]);
+        if (context.show_ppo_crate)
+          args.push(['dock_location', '=', Number(context.show_ppo_crate)]);
         return db.nameSearch(model, { ...p, args, context });
       },
     },

@@ -10,5 +10,14 @@ import cratesCrates from './crates-crates.mjs';
 import crateBarcode from './crate-barcode.mjs';
 
 export const HOOKS = Object.fromEntries(
-  [stockLocation, transitOrder, transitOrderLine, resPartner, resUsers, productProduct, cratesCrates, crateBarcode].map((m) => [m.model, m]),
+  [
+    stockLocation,
+    transitOrder,
+    transitOrderLine,
+    resPartner,
+    resUsers,
+    productProduct,
+    cratesCrates,
+    crateBarcode,
+  ].map((m) => [m.model, m]),
 );

@@ -9,6 +9,7 @@ export default {
     if (env.system || me?.is_admin) return;
     if (ids.some((id) => id !== env.uid)) throw aclRefusal('modify this document', 'res.users');
     const allowed = new Set(['name', 'grading_location_id', 'tz', 'lang', 'password']);
-    if (Object.keys(vals).some((k) => !allowed.has(k))) throw aclRefusal('modify this document', 'res.users');
+    if (Object.keys(vals).some((k) => !allowed.has(k)))
+      throw aclRefusal('modify this document', 'res.users');
   },
 };

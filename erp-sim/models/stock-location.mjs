@@ -23,25 +23,40 @@ function nestedSet(db) {
   return db.cached('stock.location:nested', () => {
     const bounds = new Map();
     const all = db.all('stock.location');
-    const children = (pid) => all.filter((l) => (l.location_id || false) === pid).sort((a, b) => a.name.localeCompare(b.name));
+    const children = (pid) =>
+      all
+        .filter((l) => (l.location_id || false) === pid)
+        .sort((a, b) => a.name.localeCompare(b.name));
     let n = 0;
     const walk = (loc) => {
       const left = ++n;
       for (const c of children(loc.id)) walk(c);
       bounds.set(loc.id, [left, ++n]);
     };
-    for (const root of all.filter((l) => !l.location_id || !db.record('stock.location', l.location_id))) walk(root);
+    for (const root of all.filter(
+      (l) => !l.location_id || !db.record('stock.location', l.location_id),
+    ))
+      walk(root);
     return bounds;
   });
 }
 
 const productCode = (db, id) => db.record('product.product', id)?.default_code || false;
-const pair = (db, model, id) => (id && db.record(model, id) ? [id, db.displayName(model, id)] : false);
+const pair = (db, model, id) =>
+  id && db.record(model, id) ? [id, db.displayName(model, id)] : false;
 
 // Adds weight per product into a list of {product_id, weight[, is_volume]} entries.
 function addEntry(list, productId, weight, isVolume) {
-  let entry = list.find((e) => e.product_id === productId && Boolean(e.is_volume) === Boolean(isVolume));
-  if (!entry) list.push((entry = isVolume === undefined ? { product_id: productId, weight: 0 } : { product_id: productId, weight: 0, is_volume: isVolume }));
+  let entry = list.find(
+    (e) => e.product_id === productId && Boolean(e.is_volume) === Boolean(isVolume),
+  );
+  if (!entry)
+    list.push(
+      (entry =
+        isVolume === undefined
+          ? { product_id: productId, weight: 0 }
+          : { product_id: productId, weight: 0, is_volume: isVolume }),
+    );
   entry.weight = Math.round((entry.weight + weight) * 100) / 100;
 }
 
@@ -50,26 +65,47 @@ function stockAt(db, locationId) {
   const inside = db.descendants('stock.location', [locationId]);
   const lots = db.all('stock.production.lot').filter((l) => inside.has(l.location_id));
   const stockable = (pid) => db.record('product.product', pid)?.type === 'product';
-  const quants = db.all('stock.quant').filter((q) => !q.lot_id && inside.has(q.location_id) && stockable(q.product_id));
+  const quants = db
+    .all('stock.quant')
+    .filter((q) => !q.lot_id && inside.has(q.location_id) && stockable(q.product_id));
   return { inside, lots, quants };
 }
 
 function getDockFacilityData(db) {
-  const docks = db.search('stock.location', [['is_dock', '=', true]], { order: 'id' }).map((id) => db.record('stock.location', id));
+  const docks = db
+    .search('stock.location', [['is_dock', '=', true]], { order: 'id' })
+    .map((id) => db.record('stock.location', id));
   const sales = db.state.dock_sales || [];
   const dockLocations = docks.map((dock) => {
     const total_purchase = [];
-    for (const crate of db.all('crates.crates')) if (crate.dock_location === dock.id && crate.product_id) addEntry(total_purchase, crate.product_id, crate.weight || 0);
+    for (const crate of db.all('crates.crates'))
+      if (crate.dock_location === dock.id && crate.product_id)
+        addEntry(total_purchase, crate.product_id, crate.weight || 0);
     for (const order of db.all('transit.order')) {
-      if (order.transit_type !== 'bulk_in' || order.state !== 'validate' || order.location_src_id !== dock.id) continue;
-      for (const line of db.all('transit.order.line')) if (line.transit_id === order.id && line.product_id) addEntry(total_purchase, line.product_id, line.qty_done || 0);
+      if (
+        order.transit_type !== 'bulk_in' ||
+        order.state !== 'validate' ||
+        order.location_src_id !== dock.id
+      )
+        continue;
+      for (const line of db.all('transit.order.line'))
+        if (line.transit_id === order.id && line.product_id)
+          addEntry(total_purchase, line.product_id, line.qty_done || 0);
     }
     const total_sold = [];
-    for (const s of sales) if (s.dock === dock.id) addEntry(total_sold, s.product_id, s.weight, Boolean(s.is_volume));
+    for (const s of sales)
+      if (s.dock === dock.id) addEntry(total_sold, s.product_id, s.weight, Boolean(s.is_volume));
     return { location_id: dock.id, name: dock.name, total_purchase, total_sold };
   });
 
-  const facilities = db.search('stock.location', [['is_facility', '=', true], ['location_type', '=', 'facility']], { order: 'id' });
+  const facilities = db.search(
+    'stock.location',
+    [
+      ['is_facility', '=', true],
+      ['location_type', '=', 'facility'],
+    ],
+    { order: 'id' },
+  );
   const facilityLocations = facilities.map((fid) => {
     const { lots, quants } = stockAt(db, fid);
     const product_data = [];
@@ -107,7 +143,9 @@ function getDockFacilityData(db) {
     facility_location: facilityLocations,
     daily_total: {
       total_dockside: { total_purchase: totalPurchase, total_sold: totalSold },
-      total_facility: { ungraded_lobster: facilityLocations.reduce((s, f) => s + f.ungraded_lobster, 0) },
+      total_facility: {
+        ungraded_lobster: facilityLocations.reduce((s, f) => s + f.ungraded_lobster, 0),
+      },
     },
   };
 }
@@ -125,14 +163,19 @@ function crateLine(db, lot, extra = {}) {
 function movedLines(db, locationId, inward) {
   const inside = db.descendants('stock.location', [locationId]);
   const out = [];
-  for (const order of db.search('transit.order', [['state', '=', 'validate']], { order: 'scheduled_date, id' }).map((id) => db.record('transit.order', id))) {
+  for (const order of db
+    .search('transit.order', [['state', '=', 'validate']], { order: 'scheduled_date, id' })
+    .map((id) => db.record('transit.order', id))) {
     for (const line of db.all('transit.order.line').filter((l) => l.transit_id === order.id)) {
       const src = line.location_src_id || order.location_src_id;
       const dest = order.location_dest_id;
-      const crossing = inward ? inside.has(dest) && !inside.has(src) : inside.has(src) && !inside.has(dest);
+      const crossing = inward
+        ? inside.has(dest) && !inside.has(src)
+        : inside.has(src) && !inside.has(dest);
       if (!crossing) continue;
       const tag = line.barcode_id ? db.record('res.barcode', line.barcode_id)?.barcode : false;
-      const lotId = line.lot_id || (tag && db.search('stock.production.lot', [['name', '=', tag]])[0]) || false;
+      const lotId =
+        line.lot_id || (tag && db.search('stock.production.lot', [['name', '=', tag]])[0]) || false;
       const row = {
         product_id: pair(db, 'product.product', line.product_id),
         lot_id: pair(db, 'stock.production.lot', lotId),
@@ -146,7 +189,12 @@ function movedLines(db, locationId, inward) {
   return out;
 }
 
-const lotsAt = (db, ids, keep) => ids.flatMap((id) => stockAt(db, id).lots.filter((l) => keep(productCode(db, l.product_id))).map((l) => crateLine(db, l)));
+const lotsAt = (db, ids, keep) =>
+  ids.flatMap((id) =>
+    stockAt(db, id)
+      .lots.filter((l) => keep(productCode(db, l.product_id)))
+      .map((l) => crateLine(db, l)),
+  );
 
 export default {
   model: 'stock.location',
@@ -157,10 +205,25 @@ export default {
   },
   methods: {
     get_dock_facility_data: { kind: 'model', fn: ({ db }) => getDockFacilityData(db) },
-    get_graded_crates_count_domain: { kind: 'record', fn: ({ db, ids }) => lotsAt(db, ids, (code) => code !== UNGRADED) },
-    get_ungraded_crates_count_domain: { kind: 'record', fn: ({ db, ids }) => lotsAt(db, ids, (code) => code === UNGRADED) },
-    get_total_weight_count_domain: { kind: 'record', fn: ({ db, ids }) => lotsAt(db, ids, () => true) },
-    get_inward_count_domain: { kind: 'record', fn: ({ db, ids }) => ids.flatMap((id) => movedLines(db, id, true)) },
-    get_outward_count_domain: { kind: 'record', fn: ({ db, ids }) => ids.flatMap((id) => movedLines(db, id, false)) },
+    get_graded_crates_count_domain: {
+      kind: 'record',
+      fn: ({ db, ids }) => lotsAt(db, ids, (code) => code !== UNGRADED),
+    },
+    get_ungraded_crates_count_domain: {
+      kind: 'record',
+      fn: ({ db, ids }) => lotsAt(db, ids, (code) => code === UNGRADED),
+    },
+    get_total_weight_count_domain: {
+      kind: 'record',
+      fn: ({ db, ids }) => lotsAt(db, ids, () => true),
+    },
+    get_inward_count_domain: {
+      kind: 'record',
+      fn: ({ db, ids }) => ids.flatMap((id) => movedLines(db, id, true)),
+    },
+    get_outward_count_domain: {
+      kind: 'record',
+      fn: ({ db, ids }) => ids.flatMap((id) => movedLines(db, id, false)),
+    },
   },
 };

@@ -4,12 +4,16 @@ const dateOf = (text) => (typeof text === 'string' ? text.slice(0, 10) : false);
 const timeOf = (text) => (typeof text === 'string' ? text.slice(11, 19) : false);
 
 export function traceability(db, serialNum) {
-  const serial = typeof serialNum === 'string' || typeof serialNum === 'number' ? String(serialNum).trim() : '';
+  const serial =
+    typeof serialNum === 'string' || typeof serialNum === 'number' ? String(serialNum).trim() : '';
   const lotId = serial && db.search('stock.production.lot', [['name', '=', serial]])[0];
-  if (!lotId) return { is_serial: 0, warning: `No crate found with the tag number ${serial || '(empty)'}.` };
+  if (!lotId)
+    return { is_serial: 0, warning: `No crate found with the tag number ${serial || '(empty)'}.` };
   const lot = db.record('stock.production.lot', lotId);
   const product = lot.product_id ? db.displayName('product.product', lot.product_id) : false;
-  const tagIds = db.search('res.barcode', [['barcode', '=', serial]], { context: { active_test: false } });
+  const tagIds = db.search('res.barcode', [['barcode', '=', serial]], {
+    context: { active_test: false },
+  });
 
   const rows = [];
   for (const line of db.all('transit.order.line')) {
@@ -40,7 +44,9 @@ export function traceability(db, serialNum) {
       product,
       lbs: lot.weight || 0,
       fishing_area: lot.fishing_area || false,
-      location: lot.dock_location_id ? db.record('stock.location', lot.dock_location_id)?.name || false : false,
+      location: lot.dock_location_id
+        ? db.record('stock.location', lot.dock_location_id)?.name || false
+        : false,
     },
     line_obj: rows,
   };

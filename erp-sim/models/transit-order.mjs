@@ -2,24 +2,45 @@
 import { builtin, mandatoryMissing, userError, pyRepr } from '../lib/errors.mjs';
 
 const TYPES = ['in', 'internal', 'out', 'bulk_in', 'bulk_internal', 'bulk_out'];
-const PREFIX = { in: 'IN', internal: 'INT', out: 'OUT', bulk_in: 'BIN', bulk_internal: 'BINT', bulk_out: 'BOUT' };
+const PREFIX = {
+  in: 'IN',
+  internal: 'INT',
+  out: 'OUT',
+  bulk_in: 'BIN',
+  bulk_internal: 'BINT',
+  bulk_out: 'BOUT',
+};
 
 function nextReference(db, type) {
   const prefix = `VF/${PREFIX[type]}/`;
   let max = 0;
   for (const o of db.all('transit.order')) {
-    if (typeof o.transit_order === 'string' && o.transit_order.startsWith(prefix)) max = Math.max(max, Number(o.transit_order.slice(prefix.length)) || 0);
+    if (typeof o.transit_order === 'string' && o.transit_order.startsWith(prefix))
+      max = Math.max(max, Number(o.transit_order.slice(prefix.length)) || 0);
   }
   return `${prefix}${String(max + 1).padStart(5, '0')}`;
 }
 
-const linesOf = (db, order) => db.all('transit.order.line').filter((l) => l.transit_id === order.id);
+const linesOf = (db, order) =>
+  db.all('transit.order.line').filter((l) => l.transit_id === order.id);
 const isInternal = (db, locId) => db.record('stock.location', locId)?.usage === 'internal';
 
 function moveQuant(db, productId, locationId, delta) {
-  const quant = db.all('stock.quant').find((q) => q.product_id === productId && q.location_id === locationId && !q.lot_id);
-  if (quant) db.write('stock.quant', [quant.id], { weight: (quant.weight || 0) + delta, quantity: (quant.quantity || 0) + delta });
-  else db.create('stock.quant', { product_id: productId, location_id: locationId, weight: delta, quantity: delta });
+  const quant = db
+    .all('stock.quant')
+    .find((q) => q.product_id === productId && q.location_id === locationId && !q.lot_id);
+  if (quant)
+    db.write('stock.quant', [quant.id], {
+      weight: (quant.weight || 0) + delta,
+      quantity: (quant.quantity || 0) + delta,
+    });
+  else
+    db.create('stock.quant', {
+      product_id: productId,
+      location_id: locationId,
+      weight: delta,
+      quantity: delta,
+    });
 }
 
 // Validation is where the facility's stock actually changes: inventory-in
@@ -31,9 +52,18 @@ function applyStock(db, order) {
     if (order.transit_type === 'in' && line.barcode_id) {
       const tag = db.record('res.barcode', line.barcode_id);
       if (!tag) continue;
-      db.write('res.barcode', [tag.id], { in_use: true, location_dest_id: dest, product_id: line.product_id || tag.product_id });
+      db.write('res.barcode', [tag.id], {
+        in_use: true,
+        location_dest_id: dest,
+        product_id: line.product_id || tag.product_id,
+      });
       const lotId = db.search('stock.production.lot', [['name', '=', tag.barcode]])[0];
-      const vals = { location_id: dest, location_dest_id: dest, product_id: line.product_id, weight: line.weight };
+      const vals = {
+        location_id: dest,
+        location_dest_id: dest,
+        product_id: line.product_id,
+        weight: line.weight,
+      };
       const id = lotId
         ? (db.write('stock.production.lot', [lotId], vals), lotId)
         : db.create('stock.production.lot', {
@@ -45,7 +75,10 @@ function applyStock(db, order) {
           });
       db.write('transit.order.line', [line.id], { lot_id: id });
     } else if ((order.transit_type === 'internal' || order.transit_type === 'out') && line.lot_id) {
-      db.write('stock.production.lot', [line.lot_id], { location_id: dest, location_dest_id: dest });
+      db.write('stock.production.lot', [line.lot_id], {
+        location_id: dest,
+        location_dest_id: dest,
+      });
     } else if (order.transit_type.startsWith('bulk_') && line.product_id) {
       const qty = Number(line.qty_done) || 0;
       const src = line.location_src_id || order.location_src_id;
@@ -65,8 +98,18 @@ function eachOrder(db, ids, fn) {
 }
 
 function facilityDefaults(db) {
-  const [facility] = db.search('stock.location', [['is_facility', '=', true], ['location_type', '=', 'facility']], { order: 'id', limit: 1 });
-  const [longTerm] = db.search('stock.location', [['is_long_term', '=', true]], { order: 'id', limit: 1 });
+  const [facility] = db.search(
+    'stock.location',
+    [
+      ['is_facility', '=', true],
+      ['location_type', '=', 'facility'],
+    ],
+    { order: 'id', limit: 1 },
+  );
+  const [longTerm] = db.search('stock.location', [['is_long_term', '=', true]], {
+    order: 'id',
+    limit: 1,
+  });
   return { default_facility_id: facility || false, default_long_term_id: longTerm || false };
 }
 
@@ -76,7 +119,10 @@ export default {
   beforeCreate(db, rec) {
     if (!rec.transit_type) throw mandatoryMissing('transit_type');
     if (!TYPES.includes(rec.transit_type))
-      throw builtin('ValueError', `Wrong value for transit.order.transit_type: ${pyRepr(rec.transit_type)}`);
+      throw builtin(
+        'ValueError',
+        `Wrong value for transit.order.transit_type: ${pyRepr(rec.transit_type)}`,
+      );
     if (!rec.location_dest_id) throw mandatoryMissing('location_dest_id');
     rec.transit_order ||= nextReference(db, rec.transit_type);
   },
@@ -85,8 +131,10 @@ export default {
       kind: 'record',
       fn: ({ db, ids }) =>
         eachOrder(db, ids, (order) => {
-          if (order.state !== 'draft') throw userError('Only draft transit orders can be validated.');
-          if (!linesOf(db, order).length) throw userError('Please add at least one line before validating the order.');
+          if (order.state !== 'draft')
+            throw userError('Only draft transit orders can be validated.');
+          if (!linesOf(db, order).length)
+            throw userError('Please add at least one line before validating the order.');
           applyStock(db, order);
           db.write('transit.order', [order.id], { state: 'validate' });
         }),
@@ -95,7 +143,8 @@ export default {
       kind: 'record',
       fn: ({ db, ids }) =>
         eachOrder(db, ids, (order) => {
-          if (order.state === 'return') throw userError('A returned transit order cannot be cancelled.');
+          if (order.state === 'return')
+            throw userError('A returned transit order cannot be cancelled.');
           db.write('transit.order', [order.id], { state: 'cancel' });
         }),
     },
@@ -103,7 +152,8 @@ export default {
       kind: 'record',
       fn: ({ db, ids }) =>
         eachOrder(db, ids, (order) => {
-          if (order.state !== 'cancel') throw userError('Only cancelled transit orders can be set back to draft.');
+          if (order.state !== 'cancel')
+            throw userError('Only cancelled transit orders can be set back to draft.');
           db.write('transit.order', [order.id], { state: 'draft' });
         }),
     },
@@ -111,7 +161,8 @@ export default {
       kind: 'record',
       fn: ({ db, ids }) =>
         eachOrder(db, ids, (order) => {
-          if (order.state !== 'validate') throw userError('Only validated transit orders can be returned.');
+          if (order.state !== 'validate')
+            throw userError('Only validated transit orders can be returned.');
           db.write('transit.order', [order.id], { state: 'return' });
         }),
     },
@@ -122,7 +173,10 @@ export default {
       fn: ({ db, user }) => {
         const code = db.state.default_product_code || 'LOB-UNGRADED';
         const [product] = db.search('product.product', [['default_code', '=', code]], { limit: 1 });
-        return { product_id: product || false, location_id: user?.grading_location_id || facilityDefaults(db).default_facility_id };
+        return {
+          product_id: product || false,
+          location_id: user?.grading_location_id || facilityDefaults(db).default_facility_id,
+        };
       },
     },
     get_facility_location: { kind: 'model', fn: ({ db }) => facilityDefaults(db) },
