@@ -15,12 +15,16 @@ describe('foundation in the browser', () => {
 
   it('the ERP client logs in, calls a model and sees an expired session', async () => {
     const { page, context } = await stack.open();
-    const outcome = await page.evaluate(async ({ login, password }) => {
-      const erp = window.vennickTest.service('erp');
-      const info = await erp.login('demo', login, password);
-      const partners = await erp.call('res.partner', 'read', [[info.partner_id], ['name']], {});
-      return { uid: info.uid, partner: partners[0] };
-    }, demoLogin);
+    const outcome = await page.evaluate(
+      async ({ login, password, url }) => {
+        const erp = window.vennickTest.service('erp');
+        erp.setUrl(url);
+        const info = await erp.login('demo', login, password);
+        const partners = await erp.call('res.partner', 'read', [[info.partner_id], ['name']], {});
+        return { uid: info.uid, partner: partners[0] };
+      },
+      { ...demoLogin, url: stack.serverUrl },
+    );
     assert.ok(outcome.uid > 0);
     assert.equal(typeof outcome.partner.name, 'string');
 
@@ -92,12 +96,16 @@ describe('foundation in the browser', () => {
 
   it('finds no password in clear in any store', async () => {
     const { page, context } = await stack.open();
-    const stored = await page.evaluate(async ({ login, password }) => {
-      const secure = window.vennickTest.service('secure');
-      await secure.set(`account:${login}`, password);
-      await window.vennickTest.service('erp').login('demo', login, password);
-      return secure.get(`account:${login}`);
-    }, demoLogin);
+    const stored = await page.evaluate(
+      async ({ login, password, url }) => {
+        const secure = window.vennickTest.service('secure');
+        window.vennickTest.service('erp').setUrl(url);
+        await secure.set(`account:${login}`, password);
+        await window.vennickTest.service('erp').login('demo', login, password);
+        return secure.get(`account:${login}`);
+      },
+      { ...demoLogin, url: stack.serverUrl },
+    );
     assert.equal(stored, demoLogin.password);
     const everything = await dumpAllStores(page);
     assert.ok(everything.length > 0);

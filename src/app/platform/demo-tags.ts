@@ -8,14 +8,18 @@ export interface DemoTag {
   rssi: number;
 }
 
-/** The field of tags, nearest first, each reported at its own fixed strength. */
+/**
+ * The field of tags, nearest first, each reported at its own fixed strength.
+ * The simulator's seed knows them: the first three are free tags for a new
+ * inventory in, the others tag crates already in the facility.
+ */
 export const DEMO_TAGS: readonly DemoTag[] = [
-  { strTag: 'RF000101', tagArr: 'E28068940000501EC0B10101', rssi: -42 },
-  { strTag: 'RF000102', tagArr: 'E28068940000501EC0B10102', rssi: -49 },
-  { strTag: 'RF000103', tagArr: 'E28068940000501EC0B10103', rssi: -55 },
-  { strTag: 'RF000104', tagArr: 'E28068940000501EC0B10104', rssi: -63 },
-  { strTag: 'RF000105', tagArr: 'E28068940000501EC0B10105', rssi: -71 },
-  { strTag: 'RF000106', tagArr: 'E28068940000501EC0B10106', rssi: -78 },
+  { strTag: '100200300401', tagArr: 'E28068940000501EC0B10401', rssi: -42 },
+  { strTag: '100200300402', tagArr: 'E28068940000501EC0B10402', rssi: -49 },
+  { strTag: '100200300403', tagArr: 'E28068940000501EC0B10403', rssi: -55 },
+  { strTag: '100200300101', tagArr: 'E28068940000501EC0B10101', rssi: -63 },
+  { strTag: '100200300102', tagArr: 'E28068940000501EC0B10102', rssi: -71 },
+  { strTag: '100200300104', tagArr: 'E28068940000501EC0B10104', rssi: -78 },
 ];
 
 /** A test sets this global before the app loads to put its own tags in the field. */

@@ -60,7 +60,7 @@ export function fromRpcError(body: RpcErrorBody, status = 200): ErpError {
 
 export function fromHttpError(response: HttpErrorResponse): ErpError {
   const body = response.error as { error?: RpcErrorBody } | string | null;
-  if (body && typeof body === 'object' && body.error && typeof body.error === 'object') {
+  if (body && typeof body === 'object' && typeof body.error?.code === 'number') {
     return fromRpcError(body.error, response.status);
   }
   if (response.status === 0) {
@@ -71,10 +71,11 @@ export function fromHttpError(response: HttpErrorResponse): ErpError {
       data: null,
     };
   }
+  // An answer that is no JSON-RPC envelope (an HTML page, a proxy's error).
   return {
     status: response.status,
     title: 'Server Error',
     message: `The server answered ${response.status} ${response.statusText}`.trim(),
-    data: typeof body === 'string' ? body.slice(0, 500) : body,
+    data: typeof body === 'string' ? body.slice(0, 500) : null,
   };
 }
