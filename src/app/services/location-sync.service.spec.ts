@@ -1,0 +1,305 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { MemorySecureStorage } from '../../testing/memory-secure-storage';
+import { KeyValueStore } from '../platform/key-value-store.service';
+import { OdooClient } from '../platform/odoo-client.service';
+import { SecureStorage } from '../platform/secure-storage';
+import { ACCOUNTS_KEY, AccountRecord } from '../session/account-record';
+import { LocationSyncService } from './location-sync.service';
+import { NetworkService } from './network.service';
+import { STOCK_LOCATIONS_KEY, StockLocationRecord } from './stock-location-record';
+import { USER_LOCATION_KEY, UserLocationRecord } from './user-location-record';
+
+const URL = 'https://vennick.erp.example.com';
+const SEARCH = `${URL}/web/dataset/search_read`;
+const USER_WRITE = `${URL}/web/dataset/call_kw/res.users/write`;
+const FACILITY = `${URL}/web/dataset/call_kw/transit.order/get_facility_location`;
+
+const location = (id: number, changes: Partial<StockLocationRecord> = {}): StockLocationRecord => ({
+  id,
+  name: `Loc ${id}`,
+  display_name: `WH/Loc ${id}`,
+  usage: 'internal',
+  location_id: [1, 'WH'],
+  is_dock: false,
+  is_grading: true,
+  is_show_inventory_out: false,
+  parent_left: id * 2,
+  ...changes,
+});
+
+const account: AccountRecord = {
+  active: true,
+  username: 'worker@vennick.example',
+  domain: URL,
+  userData: { uid: 7, partner_id: 9 },
+  partner_id: { id: 9 },
+  res_partner: { id: 9 },
+  role: 'tagger',
+  manageCatch: false,
+};
+
+const FACILITIES = { default_facility_id: 21, default_long_term_id: 22 };
+
+/** As a login leaves it: the server's location, no flags, no facility locations yet. */
+const fromLogin: UserLocationRecord = { location_id: [3, 'WH/Loc 3'] };
+
+const chosen = (id: number, changes: Partial<UserLocationRecord> = {}): UserLocationRecord => ({
+  location_id: [id, `WH/Loc ${id}`],
+  isActive: true,
+  isFromServer: false,
+  isModified: true,
+  default_location_id: FACILITIES,
+  ...changes,
+});
+
+const result = (value: unknown) => ({ jsonrpc: '2.0', id: 1, result: value });
+const rpcError = (message: string) => ({
+  jsonrpc: '2.0',
+  id: 1,
+  error: { code: 200, message: 'Odoo Server Error', data: { arguments: [message] } },
+});
+
+describe('LocationSyncService', () => {
+  let service: LocationSyncService;
+  let store: KeyValueStore;
+  let http: HttpTestingController;
+  let network: { networkStatus: string };
+
+  beforeEach(async () => {
+    localStorage.clear();
+    network = { networkStatus: 'connected' };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SecureStorage, useValue: new MemorySecureStorage() },
+        { provide: NetworkService, useValue: network },
+      ],
+    });
+    TestBed.inject(OdooClient).setUrl(URL);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(KeyValueStore);
+    service = TestBed.inject(LocationSyncService);
+    await store.clear();
+    await store.set(ACCOUNTS_KEY, [account]);
+    await store.set(STOCK_LOCATIONS_KEY, [location(3), location(4), location(5)]);
+  });
+
+  afterEach(() => http.verify());
+
+  const request = (url: string) => vi.waitFor(() => http.expectOne(url), { interval: 1 });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+  const userLocation = () => store.get<UserLocationRecord>(USER_LOCATION_KEY);
+
+  /** Answers the next push, checking that it writes the given location for user 7. */
+  async function answerPush(locationId: number, answer: unknown) {
+    const write = await request(USER_WRITE);
+    expect(write.request.body.params).toMatchObject({
+      args: [[7], { grading_location_id: locationId }],
+      kwargs: {},
+    });
+    write.flush(result(answer));
+  }
+
+  describe('sync', () => {
+    it('replaces the stored list whole with the server answer', async () => {
+      const server = [location(8), location(9, { usage: 'customer' })];
+      const done = service.sync();
+      const search = await request(SEARCH);
+      expect(search.request.body.params).toEqual({
+        model: 'stock.location',
+        domain: [],
+        fields: [
+          'display_name',
+          'id',
+          'is_dock',
+          'is_grading',
+          'is_show_inventory_out',
+          'location_id',
+          'name',
+          'parent_left',
+          'usage',
+        ],
+      });
+      search.flush(result({ length: 2, records: server }));
+      await done;
+      await expect(store.get(STOCK_LOCATIONS_KEY)).resolves.toEqual(server);
+    });
+
+    it.each([
+      ['offline', 'disconnected', null],
+      ['on a server error', 'connected', rpcError('Access Denied')],
+    ])('%s fails and keeps the stored list', async (_, status, answer) => {
+      network.networkStatus = status;
+      const done = service.sync();
+      const outcome = expect(done).rejects.toBeTruthy();
+      if (answer) (await request(SEARCH)).flush(answer);
+      await outcome;
+      await expect(store.get(STOCK_LOCATIONS_KEY)).resolves.toEqual([
+        location(3),
+        location(4),
+        location(5),
+      ]);
+    });
+  });
+
+  describe('getStockLocation', () => {
+    it('answers an empty list when nothing is stored', async () => {
+      await store.remove(STOCK_LOCATIONS_KEY);
+      await expect(service.getStockLocation()).resolves.toEqual([]);
+    });
+
+    it('with force, answers the stored list at once and syncs behind it', async () => {
+      await expect(service.getStockLocation(true)).resolves.toEqual([
+        location(3),
+        location(4),
+        location(5),
+      ]);
+      (await request(SEARCH)).flush(result({ length: 1, records: [location(8)] }));
+      await vi.waitFor(async () => expect(await service.getStockLocation()).toEqual([location(8)]));
+    });
+
+    it('with force, offline, answers the stored list without failing', async () => {
+      network.networkStatus = 'disconnected';
+      await expect(service.getStockLocation(true)).resolves.toHaveLength(3);
+    });
+
+    it('getStockLocationById compares ids by value', async () => {
+      await expect(service.getStockLocationById('4')).resolves.toEqual(location(4));
+      await expect(service.getStockLocationById(99)).resolves.toBeUndefined();
+    });
+  });
+
+  describe('syncLocation', () => {
+    it.each([
+      ['true clears isModified', true, false],
+      ['false keeps isModified', false, true],
+    ])('an answer of %s', async (_, answer, stillModified) => {
+      await store.set(USER_LOCATION_KEY, chosen(4));
+      const done = service.syncLocation();
+      await answerPush(4, answer);
+      await done;
+      await expect(userLocation()).resolves.toEqual(chosen(4, { isModified: stillModified }));
+    });
+
+    it('right after a login sends nothing and leaves the record as it was', async () => {
+      await store.set(USER_LOCATION_KEY, fromLogin);
+      await service.syncLocation();
+      await expect(userLocation()).resolves.toEqual(fromLogin);
+    });
+
+    it('a server error fails the push and keeps isModified', async () => {
+      await store.set(USER_LOCATION_KEY, chosen(4));
+      const done = service.syncLocation();
+      const outcome = expect(done).rejects.toMatchObject({ message: 'Access Denied' });
+      (await request(USER_WRITE)).flush(rpcError('Access Denied'));
+      await outcome;
+      await expect(userLocation()).resolves.toEqual(chosen(4));
+    });
+
+    it.each([
+      ['offline', 'disconnected', chosen(4)],
+      ['without a stored record', 'connected', null],
+    ])('%s fails without a request', async (_, status, stored) => {
+      network.networkStatus = status;
+      if (stored) await store.set(USER_LOCATION_KEY, stored);
+      await expect(service.syncLocation()).rejects.toThrow();
+      await settle();
+      await expect(userLocation()).resolves.toEqual(stored);
+    });
+  });
+
+  describe('updateLocation', () => {
+    it('stores the location with its flags, keeps the facility locations and pushes it', async () => {
+      await store.set(USER_LOCATION_KEY, { ...fromLogin, default_location_id: FACILITIES });
+      const done = service.updateLocation(5);
+      await answerPush(5, true);
+      await done;
+      await expect(userLocation()).resolves.toEqual(chosen(5, { isModified: false }));
+    });
+
+    it('offline keeps the new location for the next sync and fails', async () => {
+      network.networkStatus = 'disconnected';
+      await store.set(USER_LOCATION_KEY, { ...fromLogin, default_location_id: FACILITIES });
+      await expect(service.updateLocation(5)).rejects.toThrow('Network is not available');
+      await expect(userLocation()).resolves.toEqual(chosen(5));
+
+      network.networkStatus = 'connected';
+      const push = service.syncLocation();
+      await answerPush(5, true);
+      await push;
+      await expect(userLocation()).resolves.toEqual(chosen(5, { isModified: false }));
+    });
+
+    it('fails for a location that is not stored and changes nothing', async () => {
+      await store.set(USER_LOCATION_KEY, fromLogin);
+      await expect(service.updateLocation(99)).rejects.toThrow();
+      await settle();
+      await expect(userLocation()).resolves.toEqual(fromLogin);
+    });
+  });
+
+  describe('syncFacilityLocation', () => {
+    it('adds the facility locations and keeps the rest of the record', async () => {
+      await store.set(USER_LOCATION_KEY, chosen(4, { default_location_id: undefined }));
+      const done = service.syncFacilityLocation();
+      const fetch = await request(FACILITY);
+      expect(fetch.request.body.params).toMatchObject({ args: [''], kwargs: {} });
+      fetch.flush(result(FACILITIES));
+      await done;
+      await expect(userLocation()).resolves.toEqual(chosen(4));
+    });
+
+    it.each([
+      ['offline', 'disconnected', fromLogin],
+      ['without a stored record', 'connected', null],
+    ])('%s fails without a request', async (_, status, stored) => {
+      network.networkStatus = status;
+      if (stored) await store.set(USER_LOCATION_KEY, stored);
+      await expect(service.syncFacilityLocation()).rejects.toThrow();
+      await settle();
+      await expect(userLocation()).resolves.toEqual(stored);
+    });
+  });
+
+  describe('a location saved while a sync talks to the server', () => {
+    it('is not marked as pushed by the push of the earlier one, and is pushed next', async () => {
+      await store.set(USER_LOCATION_KEY, chosen(4));
+      const push = service.syncLocation();
+      const earlier = await request(USER_WRITE);
+      const save = service.updateLocation(5);
+      await vi.waitFor(async () =>
+        expect((await userLocation())?.location_id).toEqual([5, 'WH/Loc 5']),
+      );
+
+      earlier.flush(result(true));
+      await push;
+      await expect(userLocation()).resolves.toEqual(chosen(5));
+
+      await answerPush(5, true);
+      await save;
+      await expect(userLocation()).resolves.toEqual(chosen(5, { isModified: false }));
+    });
+
+    it.each([
+      ['the fetch answers before the push', true],
+      ['the push answers before the fetch', false],
+    ])('is kept by the facility-location fetch when %s', async (_, fetchFirst) => {
+      await store.set(USER_LOCATION_KEY, fromLogin);
+      const fetchDone = service.syncFacilityLocation();
+      const fetch = await request(FACILITY);
+      const save = service.updateLocation(5);
+      const push = await request(USER_WRITE);
+
+      if (fetchFirst) fetch.flush(result(FACILITIES));
+      push.flush(result(true));
+      if (!fetchFirst) fetch.flush(result(FACILITIES));
+      await Promise.all([fetchDone, save]);
+
+      await expect(userLocation()).resolves.toEqual(chosen(5, { isModified: false }));
+    });
+  });
+});

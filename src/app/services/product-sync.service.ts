@@ -1,0 +1,142 @@
+import { Injectable, inject } from '@angular/core';
+
+import { KeyValueStore } from '../platform/key-value-store.service';
+import { OdooClient } from '../platform/odoo-client.service';
+import { networkMessages } from '../shell/message-tables';
+import { DEFAULT_PRODUCT_IMAGE } from './default-product-image';
+import { NetworkService } from './network.service';
+import { PRODUCTS_KEY, PRODUCT_FIELDS, ProductRecord, ProductStamp } from './product-record';
+
+export const PICTURE_PREFIX = 'data:image/png;base64,';
+
+// Archived products are listed too, so that they stay stored with active
+// false instead of being dropped as if the server had deleted them.
+const ALL_PRODUCTS_DOMAIN = [['active', 'in', [true, false, null]]];
+
+function hasPicture(product: ProductRecord): boolean {
+  return typeof product.image_small === 'string' && product.image_small !== '';
+}
+
+/** Ids arrive as numbers from the server and as route or form texts from screens. */
+function sameId(a: unknown, b: unknown): boolean {
+  return String(a) === String(b);
+}
+
+/**
+ * The local copy of the ERP's products ("Products"), refreshed by a merge on
+ * the server's change stamps, and every product read the screens make.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProductSyncService {
+  private readonly client = inject(OdooClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly networkService = inject(NetworkService);
+
+  readonly defaultImage = DEFAULT_PRODUCT_IMAGE;
+
+  /**
+   * Reads full records only for new and changed products, all in one
+   * request, and writes the list once at the end, so a failure at any step
+   * leaves the stored list as it was.
+   */
+  async sync(): Promise<void> {
+    if (this.networkService.networkStatus !== 'connected') {
+      throw new Error(networkMessages.unavailable);
+    }
+    const stored = await this.getAllProduct();
+    const { records: stamps } = await this.client.searchRead<ProductStamp>(
+      'product.product',
+      ALL_PRODUCTS_DOMAIN,
+      ['id', '__last_update'],
+    );
+
+    const storedById = new Map<number, ProductRecord>();
+    for (const product of stored) {
+      if (!storedById.has(product.id)) storedById.set(product.id, product);
+    }
+    const listed = new Set<number>();
+    const newIds: number[] = [];
+    const changedIds: number[] = [];
+    for (const stamp of stamps) {
+      if (listed.has(stamp.id)) continue;
+      listed.add(stamp.id);
+      const known = storedById.get(stamp.id);
+      if (!known) newIds.push(stamp.id);
+      else if (String(known.__last_update) !== String(stamp.__last_update)) {
+        changedIds.push(stamp.id);
+      }
+    }
+
+    let merged = stored;
+    if (newIds.length > 0 || changedIds.length > 0) {
+      const read = await this.getServerProductById([...newIds, ...changedIds]);
+      const readById = new Map(read.map((product) => [product.id, product]));
+      const changed = new Set(changedIds);
+      // A changed product the read no longer answers keeps its old record; its
+      // stamp still differs, so the next sync asks for it again.
+      merged = stored.map((product) =>
+        changed.has(product.id) ? (readById.get(product.id) ?? product) : product,
+      );
+      for (const id of newIds) {
+        const product = readById.get(id);
+        if (product) merged.push(product);
+      }
+    }
+
+    const kept = merged
+      .filter((product) => listed.has(product.id))
+      .map((product) =>
+        hasPicture(product) ? product : { ...product, image_small: this.defaultImage },
+      );
+    await this.saveAllOrders(kept);
+  }
+
+  async getServerProductById(ids: number[]): Promise<ProductRecord[]> {
+    const records = await this.client.call<ProductRecord[] | null>('product.product', 'read', [
+      ids,
+      [...PRODUCT_FIELDS],
+    ]);
+    return Array.isArray(records) ? records : [];
+  }
+
+  async getNonBaitProducts(force = false): Promise<ProductRecord[]> {
+    if (force) await this.sync();
+    return (await this.getAllProduct()).filter((product) => product.active === true);
+  }
+
+  /** The product's picture address, or with `withName` the pair [picture, name]. */
+  getProductImageById(id: number | string): Promise<string>;
+  getProductImageById(id: number | string, withName: false): Promise<string>;
+  getProductImageById(id: number | string, withName: true): Promise<[string, string]>;
+  getProductImageById(id: number | string, withName?: boolean): Promise<string | [string, string]>;
+  async getProductImageById(
+    id: number | string,
+    withName = false,
+  ): Promise<string | [string, string]> {
+    const product = (await this.getAllProduct()).find((candidate) => sameId(candidate.id, id));
+    if (!product) throw new Error(`No stored product with id ${id}`);
+    const picture = `${PICTURE_PREFIX}${hasPicture(product) ? product.image_small : this.defaultImage}`;
+    return withName ? [picture, product.name] : picture;
+  }
+
+  async getProductId(code: string): Promise<number> {
+    const product = (await this.getAllProduct()).find(
+      (candidate) => candidate.default_code === code,
+    );
+    if (!product) throw new Error(`No stored product with code ${code}`);
+    return product.id;
+  }
+
+  async getProductById(id: number | string): Promise<ProductRecord | undefined> {
+    return (await this.getAllProduct()).find((candidate) => sameId(candidate.id, id));
+  }
+
+  async getAllProduct(): Promise<ProductRecord[]> {
+    const stored = await this.store.get<unknown>(PRODUCTS_KEY);
+    return Array.isArray(stored) ? (stored as ProductRecord[]) : [];
+  }
+
+  async saveAllOrders(products: ProductRecord[]): Promise<void> {
+    await this.store.set(PRODUCTS_KEY, products);
+  }
+}
