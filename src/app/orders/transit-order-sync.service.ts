@@ -1,0 +1,623 @@
+import { Injectable, inject } from '@angular/core';
+
+import { EventBus } from '../platform/event-bus.service';
+import { ErpError } from '../platform/erp-error';
+import { KeyValueStore } from '../platform/key-value-store.service';
+import { OdooClient } from '../platform/odoo-client.service';
+import { SettingsStore } from '../platform/settings-store.service';
+import { NetworkService } from '../services/network.service';
+import { PICTURE_PREFIX, ProductSyncService } from '../services/product-sync.service';
+import { SyncProgressService } from '../services/sync-progress.service';
+import { SessionRevalidator } from '../session/revalidate-session.service';
+import { networkMessages } from '../shell/message-tables';
+import {
+  lineIdsOf,
+  localLine,
+  newestFirst,
+  placeLines,
+  planMerge,
+  productIdOf,
+  replaceOrder,
+  sameId,
+} from './order-merge';
+import {
+  INVENTORY_IN_ORDERS_KEY,
+  ORDER_FIELDS,
+  ORDER_LIST_KEYS,
+  OTHER_FAMILY_READ_KEYS,
+  OTHER_FAMILY_SAVE_ORDER,
+  OrderStamp,
+  SavedAsDraftError,
+  ServerTransitOrder,
+  ServerTransitOrderLine,
+  TransitOrder,
+  TransitOrderDefaults,
+  TransitOrderValues,
+} from './transit-order';
+
+export const TRANSIT_ORDER_MODEL = 'transit.order';
+export const TRANSIT_ORDER_LINE_MODEL = 'transit.order.line';
+export const BARCODE_MODEL = 'res.barcode';
+export const LOT_MODEL = 'stock.production.lot';
+
+/** Line fields of the two family reads by id. */
+export const LINE_FIELDS = [
+  'lot_id',
+  'weight',
+  'qty_done',
+  'location_src_id',
+  'product_id',
+  'product_uom_id',
+] as const;
+export const IN_LINE_FIELDS = ['barcode_id', 'weight', 'location_src_id', 'product_id'] as const;
+/** Line fields of the single-order re-reads after a state change. */
+export const CONDITION_LINE_FIELDS = [
+  'lot_id',
+  'qty_done',
+  'location_src_id',
+  'product_id',
+  'weight',
+] as const;
+export const IN_CONDITION_LINE_FIELDS = [
+  'barcode_id',
+  'location_src_id',
+  'product_id',
+  'weight',
+] as const;
+
+export const STAMP_FIELDS = ['id', '__last_update'];
+
+/** Bus topics this service publishes. */
+export const TRANSIT_ORDER_SYNC_COMPLETED = 'transitOrderSyncCompleted';
+export const IN_TRANSIT_ORDER_SYNC_COMPLETED = 'inTransitOrderSyncCompleted';
+export const TRANSIT_ORDER_UPDATED = 'transitOrderUpdated';
+export const SYNC_ALL = 'sync:All';
+
+/** Settings keys of a new order's defaults. */
+export const DEFAULT_PRODUCT_SETTING = 'defaultProduct';
+export const DEFAULT_STOCK_LOCATION_SETTING = 'defaultStockLocation';
+
+const SYNC_ERROR_LOG = 'TransitOrderSyncService Error';
+const STORE_ERROR_LOG = 'TransitOrderSycServiceError';
+
+type Family = 'in' | 'other';
+type OrderId = number | string;
+
+interface FamilySetup {
+  readKeys: readonly string[];
+  domain: unknown[];
+  read: (ids: readonly OrderId[]) => Promise<TransitOrder[]>;
+  save: (orders: readonly TransitOrder[]) => Promise<void>;
+  completed: string;
+}
+
+/** A tag as the order create screen scanned it; only its code is sent. */
+export interface TagLine {
+  name: string;
+}
+
+/** One `res.barcode` record: a crate tag not yet used by an inventory-in order. */
+export interface BarcodeRecord {
+  id: number;
+  barcode: string;
+  product_id: [number, string] | false;
+  location_dest_id?: [number, string] | false;
+  [field: string]: unknown;
+}
+
+/** One `stock.production.lot` record: a crate already in stock. */
+export interface LotRecord {
+  id: number;
+  name: string;
+  product_id: [number, string] | false;
+  product_uom_id?: [number, string] | false;
+  location_id?: [number, string] | false;
+  location_dest_id?: [number, string] | false;
+  weight?: number;
+  [field: string]: unknown;
+}
+
+function familyOf(type: string): Family {
+  return type === 'in' ? 'in' : 'other';
+}
+
+/** The server wants integers; screens may hand over route or form texts. */
+function recordId(id: OrderId): number {
+  return typeof id === 'number' ? id : Number(id);
+}
+
+function orderNotFound(domain: unknown[]): ErpError {
+  return {
+    status: 200,
+    title: 'Order not found',
+    message: 'The server no longer holds this order.',
+    data: domain,
+  };
+}
+
+function savedAsDraft(orderId: number, cause: unknown): SavedAsDraftError {
+  const own = typeof cause === 'object' && cause !== null ? (cause as Record<string, unknown>) : {};
+  return {
+    ...own,
+    title: typeof own['title'] === 'string' ? own['title'] : 'Validate failed',
+    message:
+      typeof own['message'] === 'string'
+        ? own['message']
+        : typeof cause === 'string'
+          ? cause
+          : 'The order was saved as a draft but could not be validated.',
+    orderId,
+    cause,
+  };
+}
+
+/**
+ * The local order lists and every ERP call on `transit.order`. It holds no
+ * state of its own: the lists live in the key/value store, the two defaults
+ * in the settings store.
+ */
+@Injectable({ providedIn: 'root' })
+export class TransitOrderSyncService {
+  private readonly client = inject(OdooClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly settings = inject(SettingsStore);
+  private readonly events = inject(EventBus);
+  private readonly networkService = inject(NetworkService);
+  private readonly productSyncService = inject(ProductSyncService);
+  private readonly sessionRevalidator = inject(SessionRevalidator);
+  private readonly syncProgressService = inject(SyncProgressService);
+
+  private readonly families: Record<Family, FamilySetup> = {
+    in: {
+      readKeys: [INVENTORY_IN_ORDERS_KEY],
+      domain: [['transit_type', '=', 'in']],
+      read: (ids) => this.getInOrdersByIds(ids),
+      save: (orders) => this.saveInAllOrders(orders),
+      completed: IN_TRANSIT_ORDER_SYNC_COMPLETED,
+    },
+    other: {
+      readKeys: OTHER_FAMILY_READ_KEYS,
+      domain: [['transit_type', '!=', 'in']],
+      read: (ids) => this.getOrdersByIds(ids),
+      save: (orders) => this.saveAllOrders(orders),
+      completed: TRANSIT_ORDER_SYNC_COMPLETED,
+    },
+  };
+
+  // ---- Local lists -------------------------------------------------------
+
+  async getAllOrders(key: string = INVENTORY_IN_ORDERS_KEY): Promise<TransitOrder[]> {
+    let stored: unknown;
+    try {
+      stored = await this.store.get(key);
+    } catch (error) {
+      console.error(STORE_ERROR_LOG, error);
+      throw error;
+    }
+    return Array.isArray(stored) ? newestFirst(stored as TransitOrder[]) : [];
+  }
+
+  /** Ten active orders a page, newest first; pages count from 1. */
+  async getOrderByPageNumber(
+    page: number,
+    key: string = INVENTORY_IN_ORDERS_KEY,
+  ): Promise<TransitOrder[]> {
+    const active = (await this.getAllOrders(key)).filter((order) => order.isActive === true);
+    return active.slice(10 * (page - 1), 10 * page);
+  }
+
+  async getOrderById(
+    id: OrderId,
+    key: string = INVENTORY_IN_ORDERS_KEY,
+  ): Promise<TransitOrder | undefined> {
+    return (await this.getAllOrders(key)).find((order) => sameId(order.id, id));
+  }
+
+  /**
+   * Rewrites all five lists of the non-"in" family, so the caller hands in
+   * their whole content; an order of any other type is stored nowhere.
+   */
+  async saveAllOrders(orders: readonly TransitOrder[]): Promise<void> {
+    for (const type of OTHER_FAMILY_SAVE_ORDER) {
+      await this.store.set(
+        ORDER_LIST_KEYS[type],
+        orders.filter((order) => order.transit_type === type),
+      );
+    }
+  }
+
+  async saveInAllOrders(orders: readonly TransitOrder[]): Promise<void> {
+    await this.store.set(
+      INVENTORY_IN_ORDERS_KEY,
+      orders.filter((order) => order.transit_type === 'in'),
+    );
+  }
+
+  // ---- Order reads -------------------------------------------------------
+
+  getOrdersByIds(ids: readonly OrderId[]): Promise<TransitOrder[]> {
+    return this.readOrders(ids, LINE_FIELDS);
+  }
+
+  getInOrdersByIds(ids: readonly OrderId[]): Promise<TransitOrder[]> {
+    return this.readOrders(ids, IN_LINE_FIELDS);
+  }
+
+  getOnlineOrderWithCondition(domain: unknown[] = []): Promise<TransitOrder> {
+    return this.readFirst(domain, CONDITION_LINE_FIELDS);
+  }
+
+  getOnlineINOrderWithCondition(domain: unknown[] = []): Promise<TransitOrder> {
+    return this.readFirst(domain, IN_CONDITION_LINE_FIELDS);
+  }
+
+  private async readOrders(
+    ids: readonly OrderId[],
+    lineFields: readonly string[],
+  ): Promise<TransitOrder[]> {
+    if (ids.length === 0) return [];
+    const orders = await this.client.call<ServerTransitOrder[] | null>(
+      TRANSIT_ORDER_MODEL,
+      'read',
+      [ids.map(recordId), [...ORDER_FIELDS]],
+      {},
+    );
+    return this.withLines(orders ?? [], lineFields);
+  }
+
+  private async readFirst(domain: unknown[], lineFields: readonly string[]): Promise<TransitOrder> {
+    const { records } = await this.client.searchRead<ServerTransitOrder>(
+      TRANSIT_ORDER_MODEL,
+      domain,
+      [...ORDER_FIELDS],
+    );
+    if (records.length === 0) throw orderNotFound(domain);
+    const [order] = await this.withLines([records[0]], lineFields);
+    return order;
+  }
+
+  /** One line read for all the orders, however many there are. */
+  private async withLines(
+    orders: readonly ServerTransitOrder[],
+    lineFields: readonly string[],
+  ): Promise<TransitOrder[]> {
+    const ids = lineIdsOf(orders);
+    const lines =
+      ids.length === 0
+        ? []
+        : ((await this.client.call<ServerTransitOrderLine[] | null>(
+            TRANSIT_ORDER_LINE_MODEL,
+            'read',
+            [ids, [...lineFields]],
+            {},
+          )) ?? []);
+    const pictureOf = this.pictureLookup();
+    const local = await Promise.all(
+      lines.map(async (line) => localLine(line, await pictureOf(productIdOf(line)))),
+    );
+    return placeLines(orders, local);
+  }
+
+  /**
+   * Looks each product's picture up once per read. A product missing from
+   * the local list (not yet synced, or archived since) shows the default
+   * picture: one such line must not fail the read, and with it every merge
+   * of its family until the products are synced again.
+   */
+  private pictureLookup(): (productId: number | undefined) => Promise<string> {
+    const fallback = `${PICTURE_PREFIX}${this.productSyncService.defaultImage}`;
+    const cache = new Map<string, Promise<string>>();
+    return (productId) => {
+      if (productId === undefined) return Promise.resolve(fallback);
+      const key = String(productId);
+      let picture = cache.get(key);
+      if (!picture) {
+        picture = this.productSyncService.getProductImageById(productId).catch((error: unknown) => {
+          console.warn(`No local picture for product ${key}`, error);
+          return fallback;
+        });
+        cache.set(key, picture);
+      }
+      return picture;
+    };
+  }
+
+  // ---- Tag look-ups for the order create screen --------------------------
+
+  /** Inventory-in tags not yet used by another order. */
+  getBarcodes(lines: readonly TagLine[]): Promise<BarcodeRecord[]> {
+    return this.client.call<BarcodeRecord[]>(BARCODE_MODEL, 'search_read', [], {
+      domain: [
+        ['barcode', 'in', lines.map((line) => line.name)],
+        ['in_use', '=', false],
+      ],
+      context: { inventory_in_barcode: 1 },
+    });
+  }
+
+  /** Crates in stock, for transit and inventory-out orders. */
+  getLotItems(lines: readonly TagLine[]): Promise<LotRecord[]> {
+    return this.client.call<LotRecord[]>(LOT_MODEL, 'search_read', [], {
+      domain: [['name', 'in', lines.map((line) => line.name)]],
+      context: { inventory_out_internal_barcode: 1 },
+    });
+  }
+
+  // ---- State calls -------------------------------------------------------
+
+  /**
+   * Each answers the order as the server now has it, or nothing when the
+   * server took the change but the order could not be read back; the merge
+   * it starts brings the new copy into the lists either way.
+   */
+  validateOrder(id: OrderId, type: string = 'internal'): Promise<TransitOrder | undefined> {
+    return this.changeState(id, type, 'button_validate', { default_is_transit_order: 1 });
+  }
+
+  cancelOrder(id: OrderId, type: string = 'internal'): Promise<TransitOrder | undefined> {
+    return this.changeState(id, type, 'button_cancel', {
+      default_is_transit_order: 1,
+      default_transit_type: type,
+    });
+  }
+
+  draftOrder(id: OrderId, type: string = 'internal'): Promise<TransitOrder | undefined> {
+    return this.changeState(id, type, 'button_draft', { default_is_transit_order: 1 });
+  }
+
+  /** A refused return still answers the order as it stands. */
+  returnOrder(id: OrderId, type: string = 'internal'): Promise<TransitOrder | undefined> {
+    return this.changeState(
+      id,
+      type,
+      'button_transit_return',
+      { default_is_transit_order: 1 },
+      true,
+    );
+  }
+
+  private async changeState(
+    id: OrderId,
+    type: string,
+    method: string,
+    context: Record<string, unknown>,
+    goOnWhenRefused = false,
+  ): Promise<TransitOrder | undefined> {
+    let accepted = true;
+    try {
+      await this.sessionRevalidator.revalidateSession();
+      await this.client.call(TRANSIT_ORDER_MODEL, method, [[recordId(id)]], { context });
+    } catch (error) {
+      console.error(`${method} failed`, error);
+      if (!goOnWhenRefused) throw error;
+      accepted = false;
+    }
+    let order: TransitOrder;
+    try {
+      const domain = [['id', '=', recordId(id)]];
+      order =
+        familyOf(type) === 'in'
+          ? await this.getOnlineINOrderWithCondition(domain)
+          : await this.getOnlineOrderWithCondition(domain);
+    } catch (error) {
+      console.error(`Order ${id} could not be read back after ${method}`, error);
+      if (!accepted) throw error;
+      // The server's change stands: the worker must not be told it failed.
+      this.startMerge(familyOf(type), false);
+      return undefined;
+    }
+    this.startMerge(familyOf(type), false);
+    return order;
+  }
+
+  // ---- Creates and writes ------------------------------------------------
+
+  /** Creates an order of any type but "in"; answers the new id. */
+  createOnlineOrder(
+    values: TransitOrderValues,
+    validate = false,
+    type: string = 'internal',
+  ): Promise<number> {
+    return this.create(values, validate, 'other', {
+      default_is_transit_order: 1,
+      default_transit_type: type,
+      is_mobile_app: true,
+    });
+  }
+
+  createOnlineInOrder(
+    values: TransitOrderValues,
+    validate = false,
+    type: string = 'in',
+  ): Promise<number> {
+    return this.create(values, validate, 'in', {
+      default_is_transit_order: 1,
+      default_transit_type: type,
+    });
+  }
+
+  /**
+   * When the validate after the create fails, the order already stands on
+   * the server as a draft: the failure carries its id, and the merge still
+   * runs so that the draft shows in its list.
+   */
+  private async create(
+    values: TransitOrderValues,
+    validate: boolean,
+    family: Family,
+    context: Record<string, unknown>,
+  ): Promise<number> {
+    let id: number;
+    try {
+      await this.sessionRevalidator.revalidateSession();
+      id = await this.client.call<number>(TRANSIT_ORDER_MODEL, 'create', [values], { context });
+    } catch (error) {
+      console.error('Order create failed', error);
+      throw error;
+    }
+    if (validate) {
+      try {
+        await this.client.call(TRANSIT_ORDER_MODEL, 'button_validate', [[id]], { context });
+      } catch (error) {
+        console.error('err', error);
+        this.startMerge(family, true);
+        throw savedAsDraft(id, error);
+      }
+    }
+    this.startMerge(family, true);
+    return id;
+  }
+
+  /**
+   * Writes an edited order and puts the server's new copy into whichever
+   * local list holds it. Once the server has taken the write the operation
+   * succeeds: a local refresh that fails leaves the copy to a merge instead.
+   */
+  async updateOnlineOrder(id: OrderId, values: TransitOrderValues, type: string): Promise<number> {
+    try {
+      await this.sessionRevalidator.revalidateSession();
+      await this.client.call(TRANSIT_ORDER_MODEL, 'write', [[recordId(id)], values], {
+        context: { default_is_transit_order: 1, default_transit_type: type, is_mobile_app: true },
+      });
+    } catch (error) {
+      console.error('Order update failed', error);
+      throw error;
+    }
+    await this.refreshStoredCopy(id, 'in');
+    await this.refreshStoredCopy(id, 'other');
+    return recordId(id);
+  }
+
+  private async refreshStoredCopy(id: OrderId, family: Family): Promise<void> {
+    const setup = this.families[family];
+    try {
+      const held = (await this.readFamily(setup)).some((order) => sameId(order.id, id));
+      if (!held) return;
+      const [fresh] = await setup.read([id]);
+      if (!fresh) throw orderNotFound([['id', '=', recordId(id)]]);
+      // The lists are read again right before the write: a merge that saved
+      // while the order was being read must not be overwritten with the
+      // lists as they stood before it.
+      let replaced = false;
+      const lists = await Promise.all(setup.readKeys.map((key) => this.getAllOrders(key)));
+      const next = lists.flatMap((list) => {
+        const result = replaceOrder(list, fresh);
+        replaced ||= result.replaced;
+        return result.list;
+      });
+      if (!replaced) return;
+      await setup.save(next);
+      this.events.publish(TRANSIT_ORDER_UPDATED, id);
+    } catch (error) {
+      console.error(`Order ${id} was written but its local copy could not be refreshed`, error);
+      this.startMerge(family, false);
+    }
+  }
+
+  // ---- Merge syncs -------------------------------------------------------
+
+  /**
+   * Brings the five non-"in" lists in step with the server. The first flag
+   * is accepted for its callers and changes nothing: the completion event is
+   * published exactly when an order was read. `publishAll` asks for a full
+   * sync ("sync:All") once the lists are saved.
+   */
+  syncAllTransitOrderToLocal(_notify = false, publishAll = false): Promise<void> {
+    return this.merge(this.families.other, publishAll);
+  }
+
+  /** The same merge for "InventoryInOrders". */
+  syncAllInTransitOrderToLocal(_notify = false, publishAll = false): Promise<void> {
+    return this.merge(this.families.in, publishAll);
+  }
+
+  async forceToSyncBO(): Promise<void> {
+    if (this.networkService.networkStatus !== 'connected') {
+      console.error('sync force error', networkMessages.unavailable);
+      throw networkMessages.unavailable;
+    }
+    if (this.syncProgressService.currentStatus() === 'syncing') return;
+    console.log('Server Transit Orders is syncing..!');
+    try {
+      await this.syncAllTransitOrderToLocal();
+      await this.syncAllInTransitOrderToLocal();
+    } catch (error) {
+      console.error('sync force error', error);
+      throw error;
+    }
+    console.log('Transit Orders Syncing is finished..!');
+    this.events.publish(SYNC_ALL);
+  }
+
+  /**
+   * Asks the server only for ids and stamps, reads full orders only for new
+   * and changed ids, and writes once at the end, so a failure before the save
+   * leaves the stored lists as they were.
+   */
+  private async merge(setup: FamilySetup, publishAll: boolean): Promise<void> {
+    try {
+      if (this.networkService.networkStatus !== 'connected') {
+        // Callers show the text as it is, like every other sync failure.
+        throw networkMessages.unavailable;
+      }
+      await this.sessionRevalidator.revalidateSession();
+      const local = await this.readFamily(setup);
+      const { records: stamps } = await this.client.searchRead<OrderStamp>(
+        TRANSIT_ORDER_MODEL,
+        setup.domain,
+        STAMP_FIELDS,
+      );
+      const plan = planMerge(local, stamps);
+      const fetched = [...(await setup.read(plan.newIds)), ...(await setup.read(plan.changedIds))];
+      await setup.save([...fetched, ...plan.kept]);
+      if (fetched.length > 0) this.events.publish(setup.completed);
+      if (publishAll) this.events.publish(SYNC_ALL);
+    } catch (error) {
+      console.error(SYNC_ERROR_LOG, error);
+      throw error;
+    }
+  }
+
+  private async readFamily(setup: FamilySetup): Promise<TransitOrder[]> {
+    const lists = await Promise.all(setup.readKeys.map((key) => this.getAllOrders(key)));
+    return lists.flat();
+  }
+
+  /** Runs in the background; its own log is the only report of a failure. */
+  private startMerge(family: Family, notify: boolean): void {
+    const run =
+      family === 'in'
+        ? this.syncAllInTransitOrderToLocal(notify)
+        : this.syncAllTransitOrderToLocal(notify);
+    void run.catch(() => undefined);
+  }
+
+  // ---- Defaults for new orders -------------------------------------------
+
+  /** The ERP's product and destination for a new order; nothing offline. */
+  async setDefaultProductAndLocation(): Promise<TransitOrderDefaults | undefined> {
+    if (this.networkService.networkStatus !== 'connected') return undefined;
+    return this.client.call<TransitOrderDefaults>(TRANSIT_ORDER_MODEL, 'get_default_value', [], {});
+  }
+
+  get defaultProduct(): string | undefined {
+    return this.settings.get(DEFAULT_PRODUCT_SETTING) ?? undefined;
+  }
+
+  set defaultProduct(value: string | number | boolean | null | undefined) {
+    this.writeSetting(DEFAULT_PRODUCT_SETTING, value);
+  }
+
+  get defaultStockLocation(): string | undefined {
+    return this.settings.get(DEFAULT_STOCK_LOCATION_SETTING) ?? undefined;
+  }
+
+  set defaultStockLocation(value: string | number | boolean | null | undefined) {
+    this.writeSetting(DEFAULT_STOCK_LOCATION_SETTING, value);
+  }
+
+  private writeSetting(key: string, value: string | number | boolean | null | undefined): void {
+    if (value === null || value === undefined) this.settings.remove(key);
+    else this.settings.set(key, String(value));
+  }
+}
