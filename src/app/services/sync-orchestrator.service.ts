@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+
+import { TransitOrderSyncService } from '../orders/transit-order-sync.service';
+import { EventBus } from '../platform/event-bus.service';
+import { syncMessages } from '../shell/message-tables';
+import { CrateSyncService } from './crate-sync.service';
+import { LoaderService } from './loader.service';
+import { LocationSyncService } from './location-sync.service';
+import { ProductSyncService } from './product-sync.service';
+import { SyncProgressService } from './sync-progress.service';
+
+/**
+ * The sequences that answer the four sync requests. Each step waits for the
+ * one before; the first failure ends its sequence with "sync_failed", and
+ * what the earlier steps stored stays stored.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncOrchestrator {
+  private readonly events = inject(EventBus);
+  private readonly loader = inject(LoaderService);
+  private readonly syncProgressService = inject(SyncProgressService);
+  private readonly locationSyncService = inject(LocationSyncService);
+  private readonly crateSyncService = inject(CrateSyncService);
+  private readonly productSyncService = inject(ProductSyncService);
+  private readonly transitOrderSyncService = inject(TransitOrderSyncService);
+
+  /** After an interactive login; it looks at no status. */
+  async serverToLocal(): Promise<void> {
+    void this.loader.show(syncMessages.start);
+    try {
+      this.events.publish('sync_start');
+      this.events.publish('update_status', 'Gathering required data', 0);
+      await this.locationSyncService.sync();
+      await this.productSyncService.sync();
+      await this.locationSyncService.syncFacilityLocation();
+      this.events.publish('sync:dashboard');
+      await this.transitOrderSyncService.syncAllTransitOrderToLocal(true);
+      await this.transitOrderSyncService.syncAllInTransitOrderToLocal(true);
+      this.runSyncInBackground(4);
+      await this.loader.hide();
+    } catch (error) {
+      await this.loader.hide();
+      this.events.publish('sync_failed', error);
+    }
+  }
+
+  /** The full refresh; it reports done before the order merges run. */
+  async syncAll(): Promise<void> {
+    if (this.syncProgressService.currentStatus() === 'syncing') return;
+    try {
+      this.events.publish('sync_start');
+      await this.locationSyncService.sync();
+      await this.crateSyncService.sync();
+      await this.productSyncService.sync();
+      this.events.publish('update_status', 'Syncing tagger location');
+      await this.locationSyncService.syncLocation();
+      await this.locationSyncService.syncFacilityLocation();
+      this.finished(100);
+      await this.transitOrderSyncService.syncAllTransitOrderToLocal(true);
+      await this.transitOrderSyncService.syncAllInTransitOrderToLocal(true);
+    } catch (error) {
+      this.events.publish('sync_failed', error);
+    }
+  }
+
+  /** Marks a finished sync; no data moves. */
+  markFinished(): void {
+    if (this.syncProgressService.currentStatus() === 'syncing') return;
+    this.events.publish('sync_start');
+    this.finished(100);
+  }
+
+  runSyncInBackground(steps: number): void {
+    this.finished(400 / steps);
+  }
+
+  private finished(percentage: number): void {
+    this.events.publish('sync_done');
+    this.events.publish('sync:finished');
+    this.events.publish('update_status', 'Finished', percentage);
+  }
+}
