@@ -21,7 +21,9 @@ const SERVICES: Record<string, Type<unknown> | typeof SecureStorage> = {
 };
 
 /** Screens without a route, opened by their class name. */
-const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {};
+const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {
+  TermsPage: () => import('../session/terms/terms.page').then((m) => m.TermsPage),
+};
 
 /**
  * Lets end-to-end tests open any screen, publish on the bus and reach the

@@ -19,4 +19,30 @@ export const ROUTES: readonly RouteEntry[] = [
         (m) => m.TraceabilityDetailsPage,
       ),
   },
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    load: () => import('../session/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    name: 'SupportPage',
+    segment: 'support',
+    load: () => import('../session/support/support.page').then((m) => m.SupportPage),
+  },
+  {
+    name: 'About',
+    segment: 'AboutPage',
+    load: () => import('../session/about/about.page').then((m) => m.About),
+  },
+  {
+    name: 'SearchList',
+    segment: 'SearchList',
+    load: () => import('../controls/search-list/search-list.page').then((m) => m.SearchList),
+  },
+  {
+    name: 'RozDashboardPage',
+    segment: 'RozDashboardPage',
+    load: () =>
+      import('../dashboard/roz-dashboard/roz-dashboard.page').then((m) => m.RozDashboardPage),
+  },
 ];

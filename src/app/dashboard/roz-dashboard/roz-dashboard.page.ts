@@ -1,0 +1,24 @@
+import { Component, ViewEncapsulation } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+/** The title's date part stays empty until a date filter is applied. */
+export const DASHBOARD_TITLE = 'Dashboard \u00a0';
+
+/** The root screen after login: the facility's figures. */
+@Component({
+  selector: 'page-roz-dashboard',
+  templateUrl: './roz-dashboard.page.html',
+  styleUrl: './roz-dashboard.page.scss',
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+})
+export class RozDashboardPage {
+  protected readonly title = DASHBOARD_TITLE;
+}

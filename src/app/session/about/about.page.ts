@@ -1,0 +1,46 @@
+import { Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { AppInfo } from '../../platform/app-info.service';
+
+/** The app's icon, name and version. */
+@Component({
+  selector: 'page-about',
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+})
+export class About implements OnInit {
+  private readonly appInfo = inject(AppInfo);
+
+  appName = '';
+  appVersion = '';
+  appVersionCode = '';
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    try {
+      const info = await this.appInfo.getInfo();
+      this.appName = info.name;
+      this.appVersion = info.version;
+      this.appVersionCode = info.build;
+    } catch (error) {
+      this.handleError(error);
+    }
+  }
+
+  handleError(error: unknown): void {
+    console.log('Error on about page ', error);
+  }
+}
