@@ -1,7 +1,10 @@
 import { Injector, Type } from '@angular/core';
 
+import { CilicoRfidScanner } from '../services/cilico-rfid-scanner.service';
 import { LoaderService } from '../services/loader.service';
 import { NetworkService } from '../services/network.service';
+import { RfidScanner } from '../services/rfid-scanner.service';
+import { SettingsService } from '../services/settings.service';
 import { NavigationService, NavParamsRecord } from '../shell/navigation.service';
 import { EventBus } from './event-bus.service';
 import { KeyValueStore } from './key-value-store.service';
@@ -18,10 +21,18 @@ const SERVICES: Record<string, Type<unknown> | typeof SecureStorage> = {
   secure: SecureStorage,
   loader: LoaderService,
   network: NetworkService,
+  settingsService: SettingsService,
+  cilicoRfidScanner: CilicoRfidScanner,
+  rfidScanner: RfidScanner,
 };
 
 /** Screens without a route, opened by their class name. */
 const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {
+  SelectSearchPage: () =>
+    import('../controls/select-search-page/select-search-page.page').then(
+      (m) => m.SelectSearchPage,
+    ),
+  ControlsTestPage: () => import('./controls-test-page.e2e').then((m) => m.ControlsTestPage),
   TermsPage: () => import('../session/terms/terms.page').then((m) => m.TermsPage),
 };
 

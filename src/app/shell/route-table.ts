@@ -45,4 +45,14 @@ export const ROUTES: readonly RouteEntry[] = [
     load: () =>
       import('../dashboard/roz-dashboard/roz-dashboard.page').then((m) => m.RozDashboardPage),
   },
+  {
+    name: 'SettingsPage',
+    segment: 'SettingsPage',
+    load: () => import('../tags/settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
+    name: 'PopoverPage',
+    segment: 'PopoverPage',
+    load: () => import('../orders/popover/popover.page').then((m) => m.PopoverPage),
+  },
 ];
