@@ -45,7 +45,8 @@ export async function startStack() {
      * plugin at window.cordova.
      */
     async open({ initScripts = [], settings = {}, path = '/' } = {}) {
-      const context = await browser.newContext();
+      // The size of a handheld terminal's screen.
+      const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
       await context.addInitScript(
         ({ url, extra }) => {
           if (!sessionStorage.getItem('e2e:seeded')) {

@@ -28,12 +28,14 @@ const SERVICES: Record<string, Type<unknown> | typeof SecureStorage> = {
 
 /** Screens without a route, opened by their class name. */
 const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {
+  TermsPage: () => import('../session/terms/terms.page').then((m) => m.TermsPage),
+  SyncProgressPage: () =>
+    import('../shell/sync-progress/sync-progress.page').then((m) => m.SyncProgressPage),
   SelectSearchPage: () =>
     import('../controls/select-search-page/select-search-page.page').then(
       (m) => m.SelectSearchPage,
     ),
   ControlsTestPage: () => import('./controls-test-page.e2e').then((m) => m.ControlsTestPage),
-  TermsPage: () => import('../session/terms/terms.page').then((m) => m.TermsPage),
 };
 
 /**

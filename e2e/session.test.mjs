@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { demoLogin } from './support/demo-login.mjs';
+import { startStack } from './support/stack.mjs';
+import { dumpAllStores } from './support/store-dump.mjs';
+import {
+  alertText,
+  chooseMenuEntry,
+  eventually,
+  openMenu,
+  pressBack,
+  screen,
+  storeValue,
+  toastText,
+  typeInto,
+} from './support/ui.mjs';
+
+const TERMS = 'DororiruRev:isTermsAndConditionsChecked';
+const LOGGED_IN = 'processorLoggedInMenu';
+
+describe('session and root shell', () => {
+  let stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack?.close());
+  beforeEach(() => stack.reset());
+
+  async function openAccepted(options = {}) {
+    return stack.open({ ...options, settings: { [TERMS]: 'true', ...(options.settings ?? {}) } });
+  }
+
+  async function logIn(page, { login = demoLogin.login, password = demoLogin.password } = {}) {
+    await screen(page, 'page-user').locator('form').waitFor();
+    await typeInto(page, 'domain', stack.serverUrl);
+    await typeInto(page, 'username', login);
+    await typeInto(page, 'password', password);
+    await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
+  }
+
+  it('shows the terms first and, once accepted, the login screen', async () => {
+    const { page, context } = await stack.open();
+    await screen(page, 'page-terms').waitFor();
+    const swipe = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-menu')].map((menu) => menu.swipeGesture),
+    );
+    assert.ok(swipe.every((enabled) => enabled === false));
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await screen(page, 'page-user').locator('form').waitFor();
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), TERMS), 'true');
+    await context.close();
+  });
+
+  it('logs in, stores the account without its password and opens the dashboard', async () => {
+    const { page, context } = await openAccepted();
+    await logIn(page, { login: demoLogin.login.toUpperCase() });
+    await screen(page, 'page-roz-dashboard').waitFor();
+
+    const log = await stack.log();
+    const auth = log.find((entry) => entry.path === '/web/session/authenticate');
+    assert.equal(auth.params.db, 'demo');
+    assert.equal(auth.params.login, demoLogin.login.toLowerCase());
+    const order = log.map((entry) => (entry.model ? `${entry.model}.${entry.method}` : entry.path));
+    const at = (name) => order.indexOf(name);
+    assert.ok(at('/web/session/authenticate') < at('res.partner.read'));
+    assert.ok(at('res.partner.read') < at('/api/settings/config'));
+    assert.ok(at('res.users.read') > at('res.partner.read'));
+    const partnerRead = log.find(
+      (entry) => entry.model === 'res.partner' && entry.method === 'read',
+    );
+    assert.equal(partnerRead.args[1].length, 37);
+
+    const [account] = await storeValue(page, 'accounts');
+    assert.equal(account.username, demoLogin.login.toLowerCase());
+    assert.equal(account.domain, stack.serverUrl.toLowerCase());
+    assert.equal(account.role, 'tagger');
+    assert.equal(account.active, true);
+    assert.ok(!('password' in account));
+    const settings = await page.evaluate(() => ({
+      url: localStorage.getItem('TaggerAppUrl'),
+      domains: JSON.parse(localStorage.getItem('local_domains')),
+      auth: JSON.parse(localStorage.getItem('local_auth')),
+    }));
+    assert.equal(settings.url, stack.serverUrl);
+    assert.deepEqual(settings.domains, [stack.serverUrl]);
+    assert.deepEqual(settings.auth, [{ username: demoLogin.login.toLowerCase() }]);
+    assert.ok(!(await dumpAllStores(page)).includes(demoLogin.password));
+    await context.close();
+  });
+
+  it('answers a wrong password and an unreachable server with their own texts', async () => {
+    const { page, context } = await openAccepted();
+    await logIn(page, { password: 'not-the-password' });
+    assert.match(await alertText(page), /Invalid Username or Password/);
+    await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    await typeInto(page, 'domain', 'http://demo.localhost:1');
+    await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
+    assert.match(await alertText(page), /Invalid Domain or Network Not Available/);
+    await context.close();
+  });
+
+  it('starts on the dashboard with a live session, and logs in silently after it expired', async () => {
+    const { page, context } = await openAccepted();
+    await logIn(page);
+    await screen(page, 'page-roz-dashboard').waitFor();
+
+    const since = async (count) => (await stack.log()).slice(count);
+    let seen = (await stack.log()).length;
+    await page.reload();
+    await screen(page, 'page-roz-dashboard').waitFor();
+    // A live session needs no second login.
+    assert.ok(!(await since(seen)).some((e) => e.path === '/web/session/authenticate'));
+
+    await stack.expireSessions();
+    seen = (await stack.log()).length;
+    await page.reload();
+    await screen(page, 'page-roz-dashboard').waitFor();
+    const auth = (await since(seen)).filter((e) => e.path === '/web/session/authenticate');
+    assert.equal(auth.length, 1);
+    assert.equal(auth[0].params.login, demoLogin.login);
+    await context.close();
+  });
+
+  it('logs out: ends the session, forgets the account and clears the store', async () => {
+    const { page, context } = await openAccepted();
+    await logIn(page);
+    await screen(page, 'page-roz-dashboard').waitFor();
+    await page.evaluate(() => window.vennickTest.service('store').set('Products', [{ id: 1 }]));
+    await chooseMenuEntry(page, LOGGED_IN, 'Logout');
+    await screen(page, 'page-user').locator('form').waitFor();
+    assert.ok((await stack.log()).some((e) => e.path === '/web/session/destroy'));
+    await eventually(
+      page,
+      async () => (await window.vennickTest.service('store').keys()).length === 0,
+    );
+    const secret = await page.evaluate(
+      (login) => window.vennickTest.service('secure').get(`account:${login}`),
+      demoLogin.login,
+    );
+    assert.equal(secret, null);
+    await context.close();
+  });
+
+  it('refuses the three online-only entries while offline', async () => {
+    const { page, context } = await openAccepted();
+    await logIn(page);
+    await screen(page, 'page-roz-dashboard').waitFor();
+    await context.setOffline(true);
+    for (const title of ['Create New Tag', 'Traceability', 'Report']) {
+      await chooseMenuEntry(page, LOGGED_IN, title);
+      assert.equal(await toastText(page), 'This functionality is not available offline');
+      await screen(page, 'page-roz-dashboard').waitFor();
+      await page.evaluate(() => document.querySelector('ion-toast')?.dismiss());
+    }
+    await context.close();
+  });
+
+  it('handles the back button: menu, pop, and the exit alert', async () => {
+    const { page, context } = await openAccepted();
+    await logIn(page);
+    await screen(page, 'page-roz-dashboard').waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15000 });
+
+    await openMenu(page, LOGGED_IN);
+    await page.evaluate(() => window.vennickTest.open('TraceabilityDetailsPage', { data: {} }));
+    await screen(page, 'page-traceability-details').waitFor();
+    await pressBack(page);
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    await screen(page, 'page-traceability-details').waitFor();
+
+    await pressBack(page);
+    await page.locator('page-traceability-details').waitFor({ state: 'detached' });
+    await screen(page, 'page-roz-dashboard').waitFor();
+
+    await pressBack(page);
+    assert.match(await alertText(page), /Exit\?[\s\S]*Do you want to exit the app\?/);
+    await pressBack(page);
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await pressBack(page);
+    assert.match(await alertText(page), /Exit\?/);
+    await context.close();
+  });
+
+  it('offers remembered servers and logins, and forgets a deleted one', async () => {
+    const { page, context } = await openAccepted();
+    await logIn(page);
+    await screen(page, 'page-roz-dashboard').waitFor();
+    await chooseMenuEntry(page, LOGGED_IN, 'Logout');
+    const login = screen(page, 'page-user');
+    await login.locator('form').waitFor();
+
+    await typeInto(page, 'username', demoLogin.login.slice(0, 6));
+    const suggestion = login.locator('auto-fill-text', { hasText: demoLogin.login }).first();
+    await suggestion.getByText(demoLogin.login).click();
+    const typed = await page.locator('ion-input input[name="password"]:visible').inputValue();
+    assert.equal(typed, demoLogin.password);
+
+    await typeInto(page, 'domain', 'http://demo.loc');
+    const server = login.locator('auto-fill-text', { hasText: stack.serverUrl }).first();
+    await server.locator('[data-delete], ion-icon').first().click();
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('local_domains')).length === 0,
+    );
+    await context.close();
+  });
+});

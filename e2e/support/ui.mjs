@@ -1,0 +1,59 @@
+// Ionic keeps covered screens in the page, hidden: look only at what shows.
+
+/** The screen on top with this selector. */
+export function screen(page, selector) {
+  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}
+
+export async function typeInto(page, name, text) {
+  const input = page.locator(`ion-input input[name="${name}"]:visible`);
+  await input.fill(text);
+}
+
+export async function openMenu(page, menuId) {
+  await page.evaluate(async (id) => {
+    const menu = document.querySelector(`ion-menu[menu-id="${id}"]`);
+    await menu.open(false);
+  }, menuId);
+  await page.locator(`ion-menu[menu-id="${menuId}"].show-menu`).waitFor();
+}
+
+export async function chooseMenuEntry(page, menuId, title) {
+  await openMenu(page, menuId);
+  await page.locator(`ion-menu[menu-id="${menuId}"] ion-item`, { hasText: title }).first().click();
+}
+
+export async function alertText(page) {
+  const alert = page.locator('ion-alert:visible').last();
+  await alert.waitFor();
+  // Let the opening animation end: a back press during it is not a press on the alert.
+  await page.waitForTimeout(400);
+  return alert.innerText();
+}
+
+export async function toastText(page) {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'attached' });
+  return toast.evaluate((element) => element.message);
+}
+
+export function pressBack(page) {
+  return page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export async function storeValue(page, key) {
+  return page.evaluate((k) => window.vennickTest.service('store').get(k), key);
+}
+
+/**
+ * Polls a page check until it holds. Page functions that wait on a store
+ * must be polled from here: a pending promise would count as truthy.
+ */
+export async function eventually(page, check, arg, timeout = 15000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    if (await page.evaluate(check, arg)) return;
+    if (Date.now() > until) throw new Error(`condition not met within ${timeout} ms: ${check}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
