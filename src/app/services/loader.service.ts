@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** The overlay dismisses itself after this many milliseconds. */
 export const LOADER_TIMEOUT = 20000;

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { IonItem } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
 
 import { PlatformInfo } from '../../platform/platform-info.service';
 import { NavigationService } from '../../shell/navigation.service';

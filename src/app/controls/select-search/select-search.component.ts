@@ -13,7 +13,7 @@ import {
   inject,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonLabel } from '@ionic/angular';
+import { IonLabel } from '@ionic/angular/ion-label';
 
 import { PlatformInfo } from '../../platform/platform-info.service';
 import { NavigationService } from '../../shell/navigation.service';

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { CLEAR_ALL_ITEM, PopoverData, PopoverPage, openPopover } from './popover.page';
 

@@ -1,5 +1,8 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 /** One entry of an opener's own list: the key its callback receives, and the label shown. */
 export interface PopoverItem {
