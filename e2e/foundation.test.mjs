@@ -114,7 +114,11 @@ describe('foundation in the browser', () => {
   });
 
   it('opens a screen by route name with object parameters and shows its segment', async () => {
-    const { page, context, consoleLines } = await stack.open();
+    const { page, context, consoleLines } = await stack.open({
+      settings: { 'DororiruRev:isTermsAndConditionsChecked': 'true' },
+    });
+    // Let the start-up choose its root first, so it does not replace ours.
+    await page.locator('page-user form').waitFor();
     const data = { is_serial: 1, lines: { name: 'RF000101' }, line_obj: [] };
     await page.evaluate(
       (data) => window.vennickTest.open('TraceabilityDetailsPage', { data }, { root: true }),
