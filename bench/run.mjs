@@ -1,41 +1,54 @@
-// npm run bench: bundles the product-sync benchmark, runs it in Chromium and
-// prints the figures. Not a test: nothing here passes or fails on timing.
+// npm run bench: bundles the product-sync and order-merge benchmarks, runs
+// them one after the other in Chromium and prints the figures. Not a test:
+// nothing here passes or fails on timing.
 import { build } from 'esbuild';
 
 import { launchBrowser } from '../e2e/support/browser.mjs';
 
 const ORIGIN = 'http://bench.localhost';
 
-const bundle = await build({
-  entryPoints: [new URL('./product-sync.bench.ts', import.meta.url).pathname],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  target: 'es2022',
-  minify: true,
-  tsconfig: new URL('../tsconfig.app.json', import.meta.url).pathname,
-  logLevel: 'error',
-});
+const ms = (value) => `${value.toFixed(1)} ms`;
+const requests = (list) =>
+  list.map((entry) => (entry.ids ? `${entry.path} (${entry.ids} ids)` : entry.path)).join(', ');
 
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  // IndexedDB needs a real origin; both files are answered from memory.
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path === '/bench.js') {
-      return route.fulfill({ contentType: 'text/javascript', body: bundle.outputFiles[0].text });
-    }
-    return route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><script src="/bench.js"></script>',
-    });
+async function bundle(file) {
+  const result = await build({
+    entryPoints: [new URL(file, import.meta.url).pathname],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    tsconfig: new URL('../tsconfig.app.json', import.meta.url).pathname,
+    logLevel: 'error',
   });
-  await page.goto(`${ORIGIN}/`);
-  const figures = await page.evaluate(() => window.runBench());
-  const ms = (value) => `${value.toFixed(1)} ms`;
-  const requests = (list) =>
-    list.map((entry) => (entry.ids ? `${entry.path} (${entry.ids} ids)` : entry.path)).join(', ');
+  return result.outputFiles[0].text;
+}
+
+/** Runs one bundle in a fresh context, so that each starts on an empty IndexedDB. */
+async function runInPage(browser, script) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    // IndexedDB needs a real origin; both files are answered from memory.
+    await page.route(`${ORIGIN}/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path === '/bench.js') {
+        return route.fulfill({ contentType: 'text/javascript', body: script });
+      }
+      return route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><script src="/bench.js"></script>',
+      });
+    });
+    await page.goto(`${ORIGIN}/`);
+    return await page.evaluate(() => window.runBench());
+  } finally {
+    await context.close();
+  }
+}
+
+function printProducts(figures) {
   console.log(`${figures.products} products, ${figures.pictureBytes}-byte pictures`);
   console.log(
     `first sync:     ${ms(figures.firstSync.ms)}; ${requests(figures.firstSync.requests)}`,
@@ -50,6 +63,39 @@ try {
   console.log(
     `getNonBaitProducts (${read.listed} active): median ${ms(read.medianMs)}, max ${ms(read.maxMs)} over ${read.runs} runs`,
   );
+}
+
+function printOrders(figures) {
+  const sync = (entry) =>
+    `${ms(entry.ms)}; ${entry.requests.length} requests: ${requests(entry.requests)}`;
+  console.log(
+    `${figures.orders} orders of the non-"in" types (${figures.lines} lines, ${figures.inOrders} "in" orders left out), ` +
+      `lines over ${figures.productsInUse} of ${figures.products} stored products with ${figures.pictureBytes}-byte pictures`,
+  );
+  console.log(`first merge:     ${sync(figures.firstSync)}`);
+  console.log(`${figures.changedSync.changed} changed:      ${sync(figures.changedSync)}`);
+  console.log(`nothing changed: ${sync(figures.unchangedSync)}`);
+  console.log(
+    `stored afterwards: ${figures.stored} orders (${figures.cancelled} cancelled), ${figures.storedMegabytes.toFixed(1)} MB of JSON`,
+  );
+  const parts = figures.parts;
+  console.log(
+    `parts (median of ${parts.runs}): read the five lists ${ms(parts.readListsMs)}, ` +
+      `save them ${ms(parts.saveListsMs)}, one product picture ${ms(parts.pictureReadMs)}, ` +
+      `read ${parts.readChangedIds} orders with their lines ${ms(parts.readChangedMs)}`,
+  );
+}
+
+const [products, orders] = await Promise.all([
+  bundle('./product-sync.bench.ts'),
+  bundle('./order-merge.bench.ts'),
+]);
+
+const browser = await launchBrowser();
+try {
+  printProducts(await runInPage(browser, products));
+  console.log('');
+  printOrders(await runInPage(browser, orders));
 } finally {
   await browser.close();
 }

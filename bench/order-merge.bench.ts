@@ -1,0 +1,260 @@
+// Runs in Chromium: the real order merge sync and store over IndexedDB, with
+// the ERP answered from memory so that the figures are the app's own work.
+import '@angular/compiler';
+import {
+  HttpBackend,
+  HttpEvent,
+  HttpRequest,
+  HttpResponse,
+  provideHttpClient,
+} from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { createApplication } from '@angular/platform-browser';
+import { Observable, of } from 'rxjs';
+
+import {
+  OTHER_FAMILY_READ_KEYS,
+  OTHER_FAMILY_SAVE_ORDER,
+  ServerTransitOrder,
+  ServerTransitOrderLine,
+  TransitType,
+} from '../src/app/orders/transit-order';
+import { TransitOrderSyncService } from '../src/app/orders/transit-order-sync.service';
+import { KeyValueStore } from '../src/app/platform/key-value-store.service';
+import { OdooClient } from '../src/app/platform/odoo-client.service';
+import { SecureStorage } from '../src/app/platform/secure-storage';
+import { NetworkService } from '../src/app/services/network.service';
+import { PRODUCTS_KEY, ProductRecord } from '../src/app/services/product-record';
+import { ProductSyncService } from '../src/app/services/product-sync.service';
+import { MemorySecureStorage } from '../src/testing/memory-secure-storage';
+
+const ORDERS = 5000;
+const LINES_PER_ORDER = 4;
+/** Inventory-in orders on the server, which the other family's merge must leave out. */
+const IN_ORDERS = 500;
+const PRODUCTS = 2000;
+const PRODUCTS_IN_USE = 50;
+const PICTURE_BYTES = 4096;
+const CHANGED = 20;
+const RUNS = 5;
+
+const TYPES = OTHER_FAMILY_SAVE_ORDER;
+const BULK = new Set<string>(['bulk_in', 'bulk_internal', 'bulk_out']);
+
+interface Logged {
+  path: string;
+  ids?: number;
+}
+
+function pick<T extends object>(record: T, fields: readonly string[]): Partial<T> {
+  const picked: Record<string, unknown> = {};
+  for (const field of fields) {
+    if (field in record) picked[field] = (record as Record<string, unknown>)[field];
+  }
+  return picked as Partial<T>;
+}
+
+/** A domain of `transit_type` terms only, as the two family merges send it. */
+function matches(order: ServerTransitOrder, domain: unknown[]): boolean {
+  return domain.every((term) => {
+    const [field, operator, value] = term as [string, string, unknown];
+    if (field !== 'transit_type') return true;
+    return operator === '=' ? order.transit_type === value : order.transit_type !== value;
+  });
+}
+
+class MemoryErp implements HttpBackend {
+  readonly log: Logged[] = [];
+  readonly orders = new Map<number, ServerTransitOrder>();
+  readonly lines = new Map<number, ServerTransitOrderLine>();
+
+  handle(request: HttpRequest<any>): Observable<HttpEvent<unknown>> {
+    const path = new URL(request.url).pathname;
+    const params = request.body.params;
+    let result: unknown = null;
+    if (path === '/web/session/get_session_info') {
+      result = { uid: 2, session_id: 'bench-session', db: 'bench' };
+      this.log.push({ path });
+    } else if (path === '/web/dataset/search_read' && params.model === 'transit.order') {
+      const records = [...this.orders.values()]
+        .filter((order) => matches(order, params.domain ?? []))
+        .map((order) => pick(order, params.fields));
+      result = { length: records.length, records };
+      this.log.push({ path });
+    } else if (path === '/web/dataset/call_kw/transit.order/read') {
+      const [ids, fields] = params.args as [number[], string[]];
+      result = ids.flatMap((id) => {
+        const order = this.orders.get(id);
+        return order ? [{ ...pick(order, fields), id }] : [];
+      });
+      this.log.push({ path, ids: ids.length });
+    } else if (path === '/web/dataset/call_kw/transit.order.line/read') {
+      const [ids, fields] = params.args as [number[], string[]];
+      result = ids.flatMap((id) => {
+        const line = this.lines.get(id);
+        return line ? [{ ...pick(line, fields), id }] : [];
+      });
+      this.log.push({ path, ids: ids.length });
+    } else {
+      this.log.push({ path });
+    }
+    return of(new HttpResponse({ status: 200, url: request.url, body: { result } }));
+  }
+
+  put(id: number, type: TransitType | string, stamp: string): void {
+    const lineIds = Array.from({ length: LINES_PER_ORDER }, (_, k) => id * 10 + k);
+    this.orders.set(id, {
+      id,
+      transit_order: `TO/${String(id).padStart(5, '0')}`,
+      transit_type: type,
+      partner_id: [10 + (id % 30), `Grower ${id % 30}`],
+      transit_vehicle_id: [id % 12, `Truck ${id % 12}`],
+      location_src_id: [20 + (id % 8), `WH/Bay ${id % 8}`],
+      location_dest_id: [30 + (id % 5), `WH/Dock ${id % 5}`],
+      responsible_id: [2, 'Warehouse Lead'],
+      scheduled_date: '2026-03-01 06:00:00',
+      move_line_ids: lineIds,
+      state: id % 7 === 0 ? 'draft' : 'validate',
+      __last_update: stamp,
+    });
+    for (const [k, lineId] of lineIds.entries()) {
+      const productId = 1 + ((id * LINES_PER_ORDER + k) % PRODUCTS_IN_USE);
+      const bulk = BULK.has(type);
+      this.lines.set(lineId, {
+        id: lineId,
+        product_id: [productId, `[P-${productId}] Product ${productId}`],
+        product_uom_id: [1, 'lb(s)'],
+        location_src_id: [20 + (id % 8), `WH/Bay ${id % 8}`],
+        lot_id: bulk ? false : [lineId, `CR-${lineId}`],
+        barcode_id: false,
+        weight: bulk ? 0 : 40 + (lineId % 25),
+        qty_done: bulk ? 800 + (lineId % 400) : 1,
+      });
+    }
+  }
+}
+
+function picture(seed: number): string {
+  const bytes = new Uint8Array((PICTURE_BYTES * 3) / 4);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = (seed * 31 + i * 7) & 0xff;
+  return btoa(String.fromCharCode(...bytes));
+}
+
+function product(id: number): ProductRecord {
+  return {
+    id,
+    __last_update: '2026-03-01 08:00:00',
+    active: true,
+    name: `Product ${id}`,
+    display_name: `[P-${id}] Product ${id}`,
+    default_code: `P-${id}`,
+    tracking: 'serial',
+    is_managed_in_facility: true,
+    uom_id: [1, 'lb(s)'],
+    image_small: picture(id),
+  };
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function medianOf(work: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await timed(work));
+  return median(times);
+}
+
+async function run() {
+  const erp = new MemoryErp();
+  const { injector } = await createApplication({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      { provide: HttpBackend, useValue: erp },
+      { provide: SecureStorage, useValue: new MemorySecureStorage() },
+      { provide: NetworkService, useValue: { networkStatus: 'connected' } },
+      OdooClient,
+      KeyValueStore,
+    ],
+  });
+  injector.get(OdooClient).setUrl(location.origin);
+  const store = injector.get(KeyValueStore);
+  const service = injector.get(TransitOrderSyncService);
+  await store.clear();
+  // The request log of the page would only slow the figures down.
+  console.log = () => undefined;
+
+  await store.set(
+    PRODUCTS_KEY,
+    Array.from({ length: PRODUCTS }, (_, i) => product(i + 1)),
+  );
+  for (let i = 0; i < ORDERS; i++) erp.put(i + 1, TYPES[i % TYPES.length], '2026-03-01 08:00:00');
+  for (let i = 0; i < IN_ORDERS; i++) erp.put(ORDERS + i + 1, 'in', '2026-03-01 08:00:00');
+
+  const firstSync = await timed(() => service.syncAllTransitOrderToLocal());
+  const firstRequests = erp.log.splice(0);
+
+  for (let i = 0; i < CHANGED; i++) {
+    const id = 1 + i * 241;
+    const order = erp.orders.get(id)!;
+    erp.put(id, order.transit_type, '2026-03-02 09:30:00');
+    erp.orders.get(id)!.state = 'cancel';
+  }
+  const changedSync = await timed(() => service.syncAllTransitOrderToLocal());
+  const changedRequests = erp.log.splice(0);
+
+  const unchangedSync = await timed(() => service.syncAllTransitOrderToLocal());
+  const unchangedRequests = erp.log.splice(0);
+
+  const lists = await Promise.all(OTHER_FAMILY_READ_KEYS.map((key) => service.getAllOrders(key)));
+  const stored = lists.flat();
+  const cancelled = stored.filter((order) => order.state === 'cancel').length;
+  const storedBytes = OTHER_FAMILY_SAVE_ORDER.reduce(
+    (sum, type) => sum + JSON.stringify(stored.filter((o) => o.transit_type === type)).length,
+    0,
+  );
+
+  // The parts a merge is made of, each on its own.
+  const readLists = await medianOf(() =>
+    Promise.all(OTHER_FAMILY_READ_KEYS.map((key) => service.getAllOrders(key))),
+  );
+  const saveLists = await medianOf(() => service.saveAllOrders(stored));
+  const pictureRead = await medianOf(() => injector.get(ProductSyncService).getProductImageById(1));
+  const changedIds = changedRequests.find((entry) => entry.path.endsWith('transit.order/read'));
+  const readChanged = await medianOf(() =>
+    service.getOrdersByIds(Array.from({ length: CHANGED }, (_, i) => 1 + i * 241)),
+  );
+
+  return {
+    orders: ORDERS,
+    lines: ORDERS * LINES_PER_ORDER,
+    inOrders: IN_ORDERS,
+    products: PRODUCTS,
+    productsInUse: PRODUCTS_IN_USE,
+    pictureBytes: PICTURE_BYTES,
+    stored: stored.length,
+    storedMegabytes: storedBytes / 1e6,
+    cancelled,
+    firstSync: { ms: firstSync, requests: firstRequests },
+    changedSync: { changed: CHANGED, ms: changedSync, requests: changedRequests },
+    unchangedSync: { ms: unchangedSync, requests: unchangedRequests },
+    parts: {
+      runs: RUNS,
+      readListsMs: readLists,
+      saveListsMs: saveLists,
+      pictureReadMs: pictureRead,
+      readChangedMs: readChanged,
+      readChangedIds: changedIds?.ids ?? 0,
+    },
+  };
+}
+
+(window as unknown as { runBench: typeof run }).runBench = run;
