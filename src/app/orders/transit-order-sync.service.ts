@@ -299,26 +299,21 @@ export class TransitOrderSyncService {
   }
 
   /**
-   * Looks each product's picture up once per read. A product missing from
-   * the local list (not yet synced, or archived since) shows the default
-   * picture: one such line must not fail the read, and with it every merge
-   * of its family until the products are synced again.
+   * Reads the local products once per order read, however many lines it
+   * has. A product missing from the local list (not yet synced, or archived
+   * since) shows the default picture: one such line must not fail the read,
+   * and with it every merge of its family until the products are synced again.
    */
   private pictureLookup(): (productId: number | undefined) => Promise<string> {
     const fallback = `${PICTURE_PREFIX}${this.productSyncService.defaultImage}`;
-    const cache = new Map<string, Promise<string>>();
-    return (productId) => {
-      if (productId === undefined) return Promise.resolve(fallback);
-      const key = String(productId);
-      let picture = cache.get(key);
-      if (!picture) {
-        picture = this.productSyncService.getProductImageById(productId).catch((error: unknown) => {
-          console.warn(`No local picture for product ${key}`, error);
-          return fallback;
-        });
-        cache.set(key, picture);
-      }
-      return picture;
+    let pictures: Promise<Map<string, string>> | null = null;
+    return async (productId) => {
+      if (productId === undefined) return fallback;
+      pictures ??= this.productSyncService.getProductImages().catch((error: unknown) => {
+        console.warn('No local product pictures', error);
+        return new Map<string, string>();
+      });
+      return (await pictures).get(String(productId)) ?? fallback;
     };
   }
 

@@ -119,6 +119,16 @@ export class ProductSyncService {
     return withName ? [picture, product.name] : picture;
   }
 
+  /** Every stored product's picture by id (as text), for readers that need many. */
+  async getProductImages(): Promise<Map<string, string>> {
+    const pictures = new Map<string, string>();
+    for (const product of await this.getAllProduct()) {
+      const image = hasPicture(product) ? product.image_small : this.defaultImage;
+      pictures.set(String(product.id), `${PICTURE_PREFIX}${image}`);
+    }
+    return pictures;
+  }
+
   async getProductId(code: string): Promise<number> {
     const product = (await this.getAllProduct()).find(
       (candidate) => candidate.default_code === code,
