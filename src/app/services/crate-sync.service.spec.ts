@@ -1,22 +1,27 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MemorySecureStorage } from '../../testing/memory-secure-storage';
+import {
+  NetworkStandIn,
+  SERVER_URL,
+  SESSION_INFO_URL,
+  awaitRequest,
+  liveSession,
+  rpcError,
+  rpcResult,
+  settle,
+  setUpErpTestBed,
+  testAccount,
+} from '../../testing/erp-test-bed';
 import { KeyValueStore } from '../platform/key-value-store.service';
-import { OdooClient } from '../platform/odoo-client.service';
-import { SecureStorage } from '../platform/secure-storage';
-import { ACCOUNTS_KEY, AccountRecord } from '../session/account-record';
+import { ACCOUNTS_KEY } from '../session/account-record';
 import { SERVER_ERROR_TITLE } from '../session/revalidate-session.service';
 import { CRATES_KEY, CrateRecord } from './crate-record';
 import { CrateSyncService } from './crate-sync.service';
-import { NetworkService } from './network.service';
 import { STOCK_LOCATIONS_KEY, StockLocationRecord } from './stock-location-record';
 
-const URL = 'https://vennick.erp.example.com';
-const SESSION_INFO = `${URL}/web/session/get_session_info`;
-const NAME_SEARCH = `${URL}/web/dataset/call_kw/crates.crates/name_search`;
-const READ = `${URL}/web/dataset/call_kw/crates.crates/read`;
+const NAME_SEARCH = `${SERVER_URL}/web/dataset/call_kw/crates.crates/name_search`;
+const READ = `${SERVER_URL}/web/dataset/call_kw/crates.crates/read`;
 
 const location = (id: number): StockLocationRecord => ({
   id,
@@ -40,59 +45,25 @@ const stored = (id: number, dock: number): CrateRecord => ({
   isPacked: false,
 });
 
-const account: AccountRecord = {
-  active: true,
-  username: 'worker@vennick.example',
-  domain: URL,
-  userData: { uid: 7, partner_id: 9 },
-  partner_id: { id: 9 },
-  res_partner: { id: 9 },
-  role: 'tagger',
-  manageCatch: false,
-};
-
-const result = (value: unknown) => ({ jsonrpc: '2.0', id: 1, result: value });
-const rpcError = (code: number, message: string) => ({
-  jsonrpc: '2.0',
-  id: 1,
-  error: { code, message, data: { arguments: [message] } },
-});
-
 describe('CrateSyncService', () => {
   let service: CrateSyncService;
   let store: KeyValueStore;
   let http: HttpTestingController;
-  let network: { networkStatus: string };
+  let network: NetworkStandIn;
 
   beforeEach(async () => {
     localStorage.clear();
-    network = { networkStatus: 'connected' };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SecureStorage, useValue: new MemorySecureStorage() },
-        { provide: NetworkService, useValue: network },
-      ],
-    });
-    TestBed.inject(OdooClient).setUrl(URL);
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(KeyValueStore);
+    ({ http, store, network } = setUpErpTestBed());
     service = TestBed.inject(CrateSyncService);
     await store.clear();
-    await store.set(ACCOUNTS_KEY, [account]);
+    await store.set(ACCOUNTS_KEY, [testAccount()]);
   });
 
   afterEach(() => http.verify());
 
-  const request = (url: string) => vi.waitFor(() => http.expectOne(url), { interval: 1 });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
-  const liveSession = async () => (await request(SESSION_INFO)).flush(result({ uid: 7 }));
-
   /** Answers one location's offer, checking the exact request; answers the location asked for. */
   async function answerOffer(ids: number[]): Promise<number> {
-    const search = await request(NAME_SEARCH);
+    const search = await awaitRequest(NAME_SEARCH);
     const { args, kwargs } = search.request.body.params;
     expect(args).toEqual({});
     expect(kwargs).toEqual({
@@ -105,16 +76,16 @@ describe('CrateSyncService', () => {
       limit: 8,
       context: { show_ppo_crate: kwargs.context.show_ppo_crate },
     });
-    search.flush(result(ids.map((id) => [id, `Crate CR-${id}`])));
+    search.flush(rpcResult(ids.map((id) => [id, `Crate CR-${id}`])));
     return kwargs.context.show_ppo_crate;
   }
 
   /** Answers the read of the missing crates; answers the ids asked for. */
   async function answerRead(): Promise<number[]> {
-    const read = await request(READ);
+    const read = await awaitRequest(READ);
     const [ids, fields] = read.request.body.params.args as [number[], string[]];
     expect(fields).toEqual(['id', 'name', 'display_name', 'weight', 'state']);
-    read.flush(result(ids.map(serverCrate)));
+    read.flush(rpcResult(ids.map(serverCrate)));
     return ids;
   }
 
@@ -190,7 +161,7 @@ describe('CrateSyncService', () => {
       const done = service.sync();
       const outcome = expect(done).rejects.toMatchObject({ title: SERVER_ERROR_TITLE });
       // Expired, and no password is stored for the account to log in again.
-      (await request(SESSION_INFO)).flush(rpcError(100, 'Session expired'));
+      (await awaitRequest(SESSION_INFO_URL)).flush(rpcError(100, 'Session expired'));
       await outcome;
     });
 
@@ -199,7 +170,7 @@ describe('CrateSyncService', () => {
       const outcome = expect(done).rejects.toMatchObject({ message: 'Access Denied' });
       await liveSession();
       await answerOffer([1, 2]);
-      (await request(READ)).flush(rpcError(200, 'Access Denied'));
+      (await awaitRequest(READ)).flush(rpcError(200, 'Access Denied'));
       await outcome;
     });
   });

@@ -1,21 +1,25 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MemorySecureStorage } from '../../testing/memory-secure-storage';
+import {
+  NetworkStandIn,
+  SERVER_URL,
+  awaitRequest,
+  rpcResult,
+  serverError,
+  setUpErpTestBed,
+  settle,
+  testAccount,
+} from '../../testing/erp-test-bed';
 import { KeyValueStore } from '../platform/key-value-store.service';
-import { OdooClient } from '../platform/odoo-client.service';
-import { SecureStorage } from '../platform/secure-storage';
-import { ACCOUNTS_KEY, AccountRecord } from '../session/account-record';
+import { ACCOUNTS_KEY } from '../session/account-record';
 import { LocationSyncService } from './location-sync.service';
-import { NetworkService } from './network.service';
 import { STOCK_LOCATIONS_KEY, StockLocationRecord } from './stock-location-record';
 import { USER_LOCATION_KEY, UserLocationRecord } from './user-location-record';
 
-const URL = 'https://vennick.erp.example.com';
-const SEARCH = `${URL}/web/dataset/search_read`;
-const USER_WRITE = `${URL}/web/dataset/call_kw/res.users/write`;
-const FACILITY = `${URL}/web/dataset/call_kw/transit.order/get_facility_location`;
+const SEARCH = `${SERVER_URL}/web/dataset/search_read`;
+const USER_WRITE = `${SERVER_URL}/web/dataset/call_kw/res.users/write`;
+const FACILITY = `${SERVER_URL}/web/dataset/call_kw/transit.order/get_facility_location`;
 
 const location = (id: number, changes: Partial<StockLocationRecord> = {}): StockLocationRecord => ({
   id,
@@ -29,17 +33,6 @@ const location = (id: number, changes: Partial<StockLocationRecord> = {}): Stock
   parent_left: id * 2,
   ...changes,
 });
-
-const account: AccountRecord = {
-  active: true,
-  username: 'worker@vennick.example',
-  domain: URL,
-  userData: { uid: 7, partner_id: 9 },
-  partner_id: { id: 9 },
-  res_partner: { id: 9 },
-  role: 'tagger',
-  manageCatch: false,
-};
 
 const FACILITIES = { default_facility_id: 21, default_long_term_id: 22 };
 
@@ -55,60 +48,40 @@ const chosen = (id: number, changes: Partial<UserLocationRecord> = {}): UserLoca
   ...changes,
 });
 
-const result = (value: unknown) => ({ jsonrpc: '2.0', id: 1, result: value });
-const rpcError = (message: string) => ({
-  jsonrpc: '2.0',
-  id: 1,
-  error: { code: 200, message: 'Odoo Server Error', data: { arguments: [message] } },
-});
-
 describe('LocationSyncService', () => {
   let service: LocationSyncService;
   let store: KeyValueStore;
   let http: HttpTestingController;
-  let network: { networkStatus: string };
+  let network: NetworkStandIn;
 
   beforeEach(async () => {
     localStorage.clear();
-    network = { networkStatus: 'connected' };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SecureStorage, useValue: new MemorySecureStorage() },
-        { provide: NetworkService, useValue: network },
-      ],
-    });
-    TestBed.inject(OdooClient).setUrl(URL);
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(KeyValueStore);
+    ({ http, store, network } = setUpErpTestBed());
     service = TestBed.inject(LocationSyncService);
     await store.clear();
-    await store.set(ACCOUNTS_KEY, [account]);
+    await store.set(ACCOUNTS_KEY, [testAccount()]);
     await store.set(STOCK_LOCATIONS_KEY, [location(3), location(4), location(5)]);
   });
 
   afterEach(() => http.verify());
 
-  const request = (url: string) => vi.waitFor(() => http.expectOne(url), { interval: 1 });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
   const userLocation = () => store.get<UserLocationRecord>(USER_LOCATION_KEY);
 
   /** Answers the next push, checking that it writes the given location for user 7. */
   async function answerPush(locationId: number, answer: unknown) {
-    const write = await request(USER_WRITE);
+    const write = await awaitRequest(USER_WRITE);
     expect(write.request.body.params).toMatchObject({
       args: [[7], { grading_location_id: locationId }],
       kwargs: {},
     });
-    write.flush(result(answer));
+    write.flush(rpcResult(answer));
   }
 
   describe('sync', () => {
     it('replaces the stored list whole with the server answer', async () => {
       const server = [location(8), location(9, { usage: 'customer' })];
       const done = service.sync();
-      const search = await request(SEARCH);
+      const search = await awaitRequest(SEARCH);
       expect(search.request.body.params).toEqual({
         model: 'stock.location',
         domain: [],
@@ -124,19 +97,19 @@ describe('LocationSyncService', () => {
           'usage',
         ],
       });
-      search.flush(result({ length: 2, records: server }));
+      search.flush(rpcResult({ length: 2, records: server }));
       await done;
       await expect(store.get(STOCK_LOCATIONS_KEY)).resolves.toEqual(server);
     });
 
     it.each([
       ['offline', 'disconnected', null],
-      ['on a server error', 'connected', rpcError('Access Denied')],
+      ['on a server error', 'connected', serverError('Access Denied')],
     ])('%s fails and keeps the stored list', async (_, status, answer) => {
       network.networkStatus = status;
       const done = service.sync();
       const outcome = expect(done).rejects.toBeTruthy();
-      if (answer) (await request(SEARCH)).flush(answer);
+      if (answer) (await awaitRequest(SEARCH)).flush(answer);
       await outcome;
       await expect(store.get(STOCK_LOCATIONS_KEY)).resolves.toEqual([
         location(3),
@@ -158,7 +131,7 @@ describe('LocationSyncService', () => {
         location(4),
         location(5),
       ]);
-      (await request(SEARCH)).flush(result({ length: 1, records: [location(8)] }));
+      (await awaitRequest(SEARCH)).flush(rpcResult({ length: 1, records: [location(8)] }));
       await vi.waitFor(async () => expect(await service.getStockLocation()).toEqual([location(8)]));
     });
 
@@ -195,7 +168,7 @@ describe('LocationSyncService', () => {
       await store.set(USER_LOCATION_KEY, chosen(4));
       const done = service.syncLocation();
       const outcome = expect(done).rejects.toMatchObject({ message: 'Access Denied' });
-      (await request(USER_WRITE)).flush(rpcError('Access Denied'));
+      (await awaitRequest(USER_WRITE)).flush(serverError('Access Denied'));
       await outcome;
       await expect(userLocation()).resolves.toEqual(chosen(4));
     });
@@ -246,9 +219,9 @@ describe('LocationSyncService', () => {
     it('adds the facility locations and keeps the rest of the record', async () => {
       await store.set(USER_LOCATION_KEY, chosen(4, { default_location_id: undefined }));
       const done = service.syncFacilityLocation();
-      const fetch = await request(FACILITY);
+      const fetch = await awaitRequest(FACILITY);
       expect(fetch.request.body.params).toMatchObject({ args: [''], kwargs: {} });
-      fetch.flush(result(FACILITIES));
+      fetch.flush(rpcResult(FACILITIES));
       await done;
       await expect(userLocation()).resolves.toEqual(chosen(4));
     });
@@ -269,13 +242,13 @@ describe('LocationSyncService', () => {
     it('is not marked as pushed by the push of the earlier one, and is pushed next', async () => {
       await store.set(USER_LOCATION_KEY, chosen(4));
       const push = service.syncLocation();
-      const earlier = await request(USER_WRITE);
+      const earlier = await awaitRequest(USER_WRITE);
       const save = service.updateLocation(5);
       await vi.waitFor(async () =>
         expect((await userLocation())?.location_id).toEqual([5, 'WH/Loc 5']),
       );
 
-      earlier.flush(result(true));
+      earlier.flush(rpcResult(true));
       await push;
       await expect(userLocation()).resolves.toEqual(chosen(5));
 
@@ -290,13 +263,13 @@ describe('LocationSyncService', () => {
     ])('is kept by the facility-location fetch when %s', async (_, fetchFirst) => {
       await store.set(USER_LOCATION_KEY, fromLogin);
       const fetchDone = service.syncFacilityLocation();
-      const fetch = await request(FACILITY);
+      const fetch = await awaitRequest(FACILITY);
       const save = service.updateLocation(5);
-      const push = await request(USER_WRITE);
+      const push = await awaitRequest(USER_WRITE);
 
-      if (fetchFirst) fetch.flush(result(FACILITIES));
-      push.flush(result(true));
-      if (!fetchFirst) fetch.flush(result(FACILITIES));
+      if (fetchFirst) fetch.flush(rpcResult(FACILITIES));
+      push.flush(rpcResult(true));
+      if (!fetchFirst) fetch.flush(rpcResult(FACILITIES));
       await Promise.all([fetchDone, save]);
 
       await expect(userLocation()).resolves.toEqual(chosen(5, { isModified: false }));

@@ -1,22 +1,27 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MemorySecureStorage } from '../../testing/memory-secure-storage';
+import {
+  NetworkStandIn,
+  SERVER_URL,
+  SESSION_INFO_URL,
+  awaitRequest,
+  liveSession,
+  rpcError,
+  rpcResult,
+  settle,
+  setUpErpTestBed,
+  testAccount,
+} from '../../testing/erp-test-bed';
 import { KeyValueStore } from '../platform/key-value-store.service';
-import { OdooClient } from '../platform/odoo-client.service';
-import { SecureStorage } from '../platform/secure-storage';
-import { ACCOUNTS_KEY, AccountRecord } from '../session/account-record';
+import { ACCOUNTS_KEY } from '../session/account-record';
 import { DockFacilityData } from './dock-facility-data';
 import { LocationService } from './location.service';
-import { NetworkService } from './network.service';
 import { INTERNAL_LOCATIONS_KEY, StockLocationRecord } from './stock-location-record';
 
-const URL = 'https://vennick.erp.example.com';
-const SESSION_INFO = `${URL}/web/session/get_session_info`;
-const SEARCH = `${URL}/web/dataset/search_read`;
-const DASHBOARD = `${URL}/web/dataset/call_kw/stock.location/get_dock_facility_data`;
-const GRADED = `${URL}/web/dataset/call_kw/stock.location/get_graded_crates_count_domain`;
+const SEARCH = `${SERVER_URL}/web/dataset/search_read`;
+const DASHBOARD = `${SERVER_URL}/web/dataset/call_kw/stock.location/get_dock_facility_data`;
+const GRADED = `${SERVER_URL}/web/dataset/call_kw/stock.location/get_graded_crates_count_domain`;
 
 const location = (id: number, changes: Partial<StockLocationRecord> = {}): StockLocationRecord => ({
   id,
@@ -46,59 +51,25 @@ const FIGURES: DockFacilityData = {
   },
 };
 
-const account: AccountRecord = {
-  active: true,
-  username: 'worker@vennick.example',
-  domain: URL,
-  userData: { uid: 7, partner_id: 9 },
-  partner_id: { id: 9 },
-  res_partner: { id: 9 },
-  role: 'tagger',
-  manageCatch: false,
-};
-
-const result = (value: unknown) => ({ jsonrpc: '2.0', id: 1, result: value });
-const rpcError = (code: number, message: string) => ({
-  jsonrpc: '2.0',
-  id: 1,
-  error: { code, message, data: { arguments: [message] } },
-});
-
 describe('LocationService', () => {
   let service: LocationService;
   let store: KeyValueStore;
   let http: HttpTestingController;
-  let network: { networkStatus: string };
+  let network: NetworkStandIn;
 
   beforeEach(async () => {
     localStorage.clear();
-    network = { networkStatus: 'connected' };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SecureStorage, useValue: new MemorySecureStorage() },
-        { provide: NetworkService, useValue: network },
-      ],
-    });
-    TestBed.inject(OdooClient).setUrl(URL);
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(KeyValueStore);
+    ({ http, store, network } = setUpErpTestBed());
     service = TestBed.inject(LocationService);
     await store.clear();
-    await store.set(ACCOUNTS_KEY, [account]);
+    await store.set(ACCOUNTS_KEY, [testAccount()]);
   });
 
   afterEach(() => http.verify());
 
-  const request = (url: string) => vi.waitFor(() => http.expectOne(url), { interval: 1 });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
-  const liveSession = async () => (await request(SESSION_INFO)).flush(result({ uid: 7 }));
-
   // Expired, and the account has no stored password: the re-login fails.
   const failedRelogin = async () =>
-    (await request(SESSION_INFO)).flush(rpcError(100, 'Session expired'));
+    (await awaitRequest(SESSION_INFO_URL)).flush(rpcError(100, 'Session expired'));
 
   describe('getInternalLocations', () => {
     it.each([
@@ -108,7 +79,7 @@ describe('LocationService', () => {
       const server = [location(21), location(22, { usage: 'transit', is_grading: true })];
       const answer = service.getInternalLocations();
       await revalidation();
-      const search = await request(SEARCH);
+      const search = await awaitRequest(SEARCH);
       expect(search.request.body.params).toEqual({
         model: 'stock.location',
         domain: [
@@ -119,7 +90,7 @@ describe('LocationService', () => {
         ],
         fields: [],
       });
-      search.flush(result({ length: 2, records: server }));
+      search.flush(rpcResult({ length: 2, records: server }));
       await expect(answer).resolves.toEqual(server);
       await expect(store.get(INTERNAL_LOCATIONS_KEY)).resolves.toEqual(server);
     });
@@ -129,7 +100,7 @@ describe('LocationService', () => {
       const answer = service.getInternalLocations();
       const outcome = expect(answer).rejects.toMatchObject({ message: 'Access Denied' });
       await liveSession();
-      (await request(SEARCH)).flush(rpcError(200, 'Access Denied'));
+      (await awaitRequest(SEARCH)).flush(rpcError(200, 'Access Denied'));
       await outcome;
       await expect(store.get(INTERNAL_LOCATIONS_KEY)).resolves.toEqual([location(21)]);
     });
@@ -149,9 +120,9 @@ describe('LocationService', () => {
       for (const date of [undefined, '2026-03-01']) {
         const answer = service.getDashboardLocationData(date);
         await liveSession();
-        const call = await request(DASHBOARD);
+        const call = await awaitRequest(DASHBOARD);
         expect(call.request.body.params).toMatchObject({ args: [''], kwargs: {} });
-        call.flush(result(FIGURES));
+        call.flush(rpcResult(FIGURES));
         await expect(answer).resolves.toEqual(FIGURES);
       }
     });
@@ -160,7 +131,7 @@ describe('LocationService', () => {
       const answer = service.getDashboardLocationData();
       const outcome = expect(answer).rejects.toMatchObject({ title: 'session_expired' });
       await failedRelogin();
-      (await request(DASHBOARD)).flush(rpcError(100, 'Session expired'));
+      (await awaitRequest(DASHBOARD)).flush(rpcError(100, 'Session expired'));
       await outcome;
     });
   });
@@ -170,9 +141,9 @@ describe('LocationService', () => {
       const lines = [{ product_id: [4, 'Lobster'], lot_id: false, weight: 100 }];
       const answer = service.callLocationMethod('get_graded_crates_count_domain', 21);
       await liveSession();
-      const call = await request(GRADED);
+      const call = await awaitRequest(GRADED);
       expect(call.request.body.params).toMatchObject({ args: [[21]], kwargs: {} });
-      call.flush(result(lines));
+      call.flush(rpcResult(lines));
       await expect(answer).resolves.toEqual(lines);
     });
 
@@ -180,7 +151,7 @@ describe('LocationService', () => {
       const answer = service.callLocationMethod('get_graded_crates_count_domain', 21);
       const outcome = expect(answer).rejects.toThrow(new Error('Location not found'));
       await liveSession();
-      (await request(GRADED)).flush(rpcError(200, 'Location not found'));
+      (await awaitRequest(GRADED)).flush(rpcError(200, 'Location not found'));
       await outcome;
     });
 

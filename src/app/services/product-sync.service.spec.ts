@@ -1,19 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MemorySecureStorage } from '../../testing/memory-secure-storage';
+import {
+  NetworkStandIn,
+  SERVER_URL,
+  awaitRequest,
+  rpcResult,
+  serverError,
+  setUpErpTestBed,
+} from '../../testing/erp-test-bed';
 import { KeyValueStore } from '../platform/key-value-store.service';
-import { OdooClient } from '../platform/odoo-client.service';
-import { SecureStorage } from '../platform/secure-storage';
 import { DEFAULT_PRODUCT_IMAGE } from './default-product-image';
-import { NetworkService } from './network.service';
 import { PRODUCTS_KEY, PRODUCT_FIELDS, ProductRecord } from './product-record';
 import { PICTURE_PREFIX, ProductSyncService } from './product-sync.service';
 
-const URL = 'https://vennick.erp.example.com';
-const SEARCH = `${URL}/web/dataset/search_read`;
-const READ = `${URL}/web/dataset/call_kw/product.product/read`;
+const SEARCH = `${SERVER_URL}/web/dataset/search_read`;
+const READ = `${SERVER_URL}/web/dataset/call_kw/product.product/read`;
 
 const OLD = '2026-03-01 08:00:00';
 const NEW = '2026-03-02 09:30:00';
@@ -32,51 +34,30 @@ const product = (id: number, changes: Partial<ProductRecord> = {}): ProductRecor
   ...changes,
 });
 
-const result = (value: unknown) => ({ jsonrpc: '2.0', id: 1, result: value });
-const rpcError = (message: string) => ({
-  jsonrpc: '2.0',
-  id: 1,
-  error: { code: 200, message: 'Odoo Server Error', data: { arguments: [message] } },
-});
-
 describe('ProductSyncService', () => {
   let service: ProductSyncService;
   let store: KeyValueStore;
   let http: HttpTestingController;
-  let network: { networkStatus: string };
+  let network: NetworkStandIn;
 
   beforeEach(async () => {
-    network = { networkStatus: 'connected' };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SecureStorage, useValue: new MemorySecureStorage() },
-        { provide: NetworkService, useValue: network },
-      ],
-    });
-    TestBed.inject(OdooClient).setUrl(URL);
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(KeyValueStore);
+    ({ http, store, network } = setUpErpTestBed());
     service = TestBed.inject(ProductSyncService);
     await store.clear();
   });
 
   afterEach(() => http.verify());
 
-  /** The client reads secure storage before its first request; let that settle. */
-  const request = (url: string) => vi.waitFor(() => http.expectOne(url), { interval: 1 });
-
   /** Answers the stamp search with the server's products, checking what was asked. */
   async function answerStamps(server: ProductRecord[]) {
-    const search = await request(SEARCH);
+    const search = await awaitRequest(SEARCH);
     expect(search.request.body.params).toEqual({
       model: 'product.product',
       domain: [['active', 'in', [true, false, null]]],
       fields: ['id', '__last_update'],
     });
     search.flush(
-      result({
+      rpcResult({
         length: server.length,
         records: server.map(({ id, __last_update }) => ({ id, __last_update })),
       }),
@@ -85,11 +66,11 @@ describe('ProductSyncService', () => {
 
   /** Answers the full read with the server's records of the ids asked; answers the ids. */
   async function answerRead(server: ProductRecord[]): Promise<number[]> {
-    const read = await request(READ);
+    const read = await awaitRequest(READ);
     const [ids, fields] = read.request.body.params.args as [number[], string[]];
     expect(fields).toEqual([...PRODUCT_FIELDS]);
     expect(read.request.body.params.kwargs).toEqual({});
-    read.flush(result(server.filter((record) => ids.includes(record.id))));
+    read.flush(rpcResult(server.filter((record) => ids.includes(record.id))));
     return ids;
   }
 
@@ -189,9 +170,9 @@ describe('ProductSyncService', () => {
       const outcome = expect(done).rejects.toMatchObject({ message: 'Access Denied' });
       if (failRead) {
         await answerStamps([product(1, { __last_update: NEW }), product(3)]);
-        (await request(READ)).flush(rpcError('Access Denied'));
+        (await awaitRequest(READ)).flush(serverError('Access Denied'));
       } else {
-        (await request(SEARCH)).flush(rpcError('Access Denied'));
+        (await awaitRequest(SEARCH)).flush(serverError('Access Denied'));
       }
       await outcome;
       await expect(store.get(PRODUCTS_KEY)).resolves.toEqual([product(1), product(2)]);
