@@ -1,19 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 
+import { testAccount } from '../../testing/erp-test-bed';
 import { KeyValueStore } from '../platform/key-value-store.service';
 import { ACCOUNTS_KEY, AccountRecord } from '../session/account-record';
 import { UserSyncService } from './user-sync.service';
 
-const account = (uid: number): AccountRecord => ({
-  active: true,
-  username: `user${uid}@vennick.example`,
-  domain: 'https://vennick.erp.example.com',
-  userData: { uid, partner_id: uid + 100 },
-  partner_id: { id: uid + 100, name: `User ${uid}` },
-  res_partner: { id: uid + 100, name: `Renamed ${uid}` },
-  role: 'tagger',
-  manageCatch: false,
-});
+const account = (uid: number): AccountRecord =>
+  testAccount({
+    username: `user${uid}@vennick.example`,
+    userData: { uid, partner_id: uid + 100 },
+    partner_id: { id: uid + 100, name: `User ${uid}` },
+    res_partner: { id: uid + 100, name: `Renamed ${uid}` },
+  });
 
 describe('UserSyncService', () => {
   let service: UserSyncService;

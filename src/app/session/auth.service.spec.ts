@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MemorySecureStorage } from '../../testing/memory-secure-storage';
+import { SERVER_URL, awaitRequest, rpcResult, setUpErpTestBed } from '../../testing/erp-test-bed';
 import { OdooClient } from '../platform/odoo-client.service';
-import { SecureStorage } from '../platform/secure-storage';
 import { startupServerUrl } from '../shell/app-constants';
 import { TERMS_ACCEPTED_SETTING } from './account-record';
 import {
@@ -14,7 +12,6 @@ import {
   UNREACHABLE_SERVER_TEXT,
 } from './auth.service';
 
-const SERVER = 'https://vennick.erp.example.com';
 const SID = 'b'.repeat(40);
 
 type Answer = (req: ReturnType<HttpTestingController['expectOne']>) => void;
@@ -26,24 +23,11 @@ describe('AuthService', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SecureStorage, useValue: new MemorySecureStorage() },
-      ],
-    });
-    client = TestBed.inject(OdooClient);
-    http = TestBed.inject(HttpTestingController);
+    ({ client, http } = setUpErpTestBed({ url: null }));
     auth = TestBed.inject(AuthService);
   });
 
   afterEach(() => http.verify());
-
-  /** The client reads its stored session before sending, so the request shows up a little later. */
-  const request = (url: string) => vi.waitFor(() => http.expectOne(url), { interval: 1 });
-
-  const rpcResult = (result: unknown) => ({ jsonrpc: '2.0', id: 1, result });
 
   it('points the client at the start-up server when created', () => {
     expect(client.url).toBe(startupServerUrl.replace(/\/+$/, ''));
@@ -51,8 +35,8 @@ describe('AuthService', () => {
 
   describe('login', () => {
     it('logs in to the given server with the database taken from its address', async () => {
-      const pending = auth.login('worker@vennick.example', 'pw-1', SERVER);
-      const req = await request(`${SERVER}/web/session/authenticate`);
+      const pending = auth.login('worker@vennick.example', 'pw-1', SERVER_URL);
+      const req = await awaitRequest(`${SERVER_URL}/web/session/authenticate`);
       expect(req.request.body.params).toEqual({
         db: 'vennick',
         login: 'worker@vennick.example',
@@ -90,14 +74,14 @@ describe('AuthService', () => {
         (r) => r.flush('boom', { status: 500, statusText: 'Internal Server Error' }),
       ],
     ])('fails on %s with "%s" and stays pointed at the tried server', async (_, text, answer) => {
-      const pending = auth.login('worker@vennick.example', 'pw-1', SERVER);
+      const pending = auth.login('worker@vennick.example', 'pw-1', SERVER_URL);
       const settled = pending.catch((error: unknown) => error);
-      answer(await request(`${SERVER}/web/session/authenticate`));
+      answer(await awaitRequest(`${SERVER_URL}/web/session/authenticate`));
       const error = await settled;
       expect(error).toBeInstanceOf(LoginFailure);
       expect((error as LoginFailure).message).toBe(text);
       expect(String(error)).toBe(text);
-      expect(client.url).toBe(SERVER);
+      expect(client.url).toBe(SERVER_URL);
     });
 
     it('never prints the password', async () => {
@@ -105,8 +89,10 @@ describe('AuthService', () => {
       for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
         vi.spyOn(console, level).mockImplementation((...args) => printed.push(...args));
       }
-      const pending = auth.login('worker@vennick.example', 'pw-secret-1', SERVER);
-      (await request(`${SERVER}/web/session/authenticate`)).flush(rpcResult({ uid: false }));
+      const pending = auth.login('worker@vennick.example', 'pw-secret-1', SERVER_URL);
+      (await awaitRequest(`${SERVER_URL}/web/session/authenticate`)).flush(
+        rpcResult({ uid: false }),
+      );
       await pending.catch(() => undefined);
       expect(JSON.stringify(printed)).not.toContain('pw-secret-1');
       vi.restoreAllMocks();
@@ -119,18 +105,20 @@ describe('AuthService', () => {
     });
 
     it('asks the server once a session is held', async () => {
-      const login = auth.login('worker@vennick.example', 'pw-1', SERVER);
-      (await request(`${SERVER}/web/session/authenticate`)).flush(
+      const login = auth.login('worker@vennick.example', 'pw-1', SERVER_URL);
+      (await awaitRequest(`${SERVER_URL}/web/session/authenticate`)).flush(
         rpcResult({ uid: 7, session_id: SID }),
       );
       await login;
 
       const live = auth.isLogin();
-      (await request(`${SERVER}/web/session/get_session_info`)).flush(rpcResult({ uid: 7 }));
+      (await awaitRequest(`${SERVER_URL}/web/session/get_session_info`)).flush(
+        rpcResult({ uid: 7 }),
+      );
       await expect(live).resolves.toBe(true);
 
       const expired = auth.isLogin();
-      (await request(`${SERVER}/web/session/get_session_info`)).flush({
+      (await awaitRequest(`${SERVER_URL}/web/session/get_session_info`)).flush({
         jsonrpc: '2.0',
         id: 1,
         error: { code: 100, message: 'Odoo Session Expired', data: {} },
@@ -142,14 +130,14 @@ describe('AuthService', () => {
   describe('logout', () => {
     it('answers true once the server has ended the session', async () => {
       const pending = auth.logout();
-      (await request(`${client.url}/web/session/destroy`)).flush({ jsonrpc: '2.0', id: 1 });
+      (await awaitRequest(`${client.url}/web/session/destroy`)).flush({ jsonrpc: '2.0', id: 1 });
       await expect(pending).resolves.toBe(true);
     });
 
     it('passes a failure of the server on', async () => {
       const pending = auth.logout();
       const settled = pending.catch((error: unknown) => error);
-      (await request(`${client.url}/web/session/destroy`)).error(new ProgressEvent('error'));
+      (await awaitRequest(`${client.url}/web/session/destroy`)).error(new ProgressEvent('error'));
       await expect(settled).resolves.toMatchObject({ status: 0 });
     });
   });

@@ -1,12 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MemorySecureStorage } from '../../testing/memory-secure-storage';
+import {
+  SERVER_URL,
+  awaitRequest,
+  rpcResult,
+  setUpErpTestBed,
+  settle,
+  testAccount,
+} from '../../testing/erp-test-bed';
 import { KeyValueStore } from '../platform/key-value-store.service';
 import { OdooClient } from '../platform/odoo-client.service';
-import { SecureStorage } from '../platform/secure-storage';
-import { ACCOUNTS_KEY, AccountRecord } from './account-record';
+import { ACCOUNTS_KEY } from './account-record';
 import {
   SERVER_ERROR_MESSAGE,
   SERVER_ERROR_TITLE,
@@ -15,25 +20,12 @@ import {
 import { UserService } from './user.service';
 
 const CURRENT = 'http://demo.localhost:8069';
-const HOME = 'https://vennick.erp.example.com';
+const HOME = SERVER_URL;
 const SESSION_INFO = `${CURRENT}/web/session/get_session_info`;
 const HOME_LOGIN = `${HOME}/web/session/authenticate`;
 
 type TestRequest = ReturnType<HttpTestingController['expectOne']>;
 
-const account = (changes: Partial<AccountRecord> = {}): AccountRecord => ({
-  active: true,
-  username: 'worker@vennick.example',
-  domain: HOME,
-  userData: { uid: 7, partner_id: 9 },
-  partner_id: { id: 9 },
-  res_partner: { id: 9 },
-  role: 'tagger',
-  manageCatch: false,
-  ...changes,
-});
-
-const result = (value: unknown) => ({ jsonrpc: '2.0', id: 1, result: value });
 const rpcError = (code: number, message: string) => ({
   jsonrpc: '2.0',
   id: 1,
@@ -49,30 +41,18 @@ describe('SessionRevalidator', () => {
   let http: HttpTestingController;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SecureStorage, useValue: new MemorySecureStorage() },
-      ],
-    });
-    client = TestBed.inject(OdooClient);
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(KeyValueStore);
+    ({ client, http, store } = setUpErpTestBed({ url: null }));
     userService = TestBed.inject(UserService);
     revalidator = TestBed.inject(SessionRevalidator);
     // The client points at another server than the account's, as after a
     // login attempt on the login screen.
     client.setUrl(CURRENT);
     await store.clear();
-    await store.set(ACCOUNTS_KEY, [account()]);
+    await store.set(ACCOUNTS_KEY, [testAccount()]);
     await userService.setAccountPassword('worker@vennick.example', 'account-pw');
   });
 
   afterEach(() => http.verify());
-
-  const request = (url: string) => vi.waitFor(() => http.expectOne(url), { interval: 1 });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
   /** Starts a revalidation; its outcome is caught at once so no rejection goes unhandled. */
   function start() {
@@ -85,7 +65,7 @@ describe('SessionRevalidator', () => {
 
   it('completes while the session is alive, without logging in', async () => {
     const outcome = start();
-    (await request(SESSION_INFO)).flush(result({ uid: 7 }));
+    (await awaitRequest(SESSION_INFO)).flush(rpcResult({ uid: 7 }));
     await expect(outcome).resolves.toEqual({ completed: true });
     await settle();
     http.expectNone(HOME_LOGIN);
@@ -94,41 +74,41 @@ describe('SessionRevalidator', () => {
   describe('after the session expired', () => {
     it('logs in again on the account’s own server with its stored password', async () => {
       const outcome = start();
-      (await request(SESSION_INFO)).flush(expired);
-      const login = await request(HOME_LOGIN);
+      (await awaitRequest(SESSION_INFO)).flush(expired);
+      const login = await awaitRequest(HOME_LOGIN);
       expect(login.request.body.params).toEqual({
         db: 'vennick',
         login: 'worker@vennick.example',
         password: 'account-pw',
       });
-      login.flush(result({ uid: 7, session_id: 'c'.repeat(40) }));
+      login.flush(rpcResult({ uid: 7, session_id: 'c'.repeat(40) }));
       await expect(outcome).resolves.toEqual({ completed: true });
       expect(client.url).toBe(HOME);
     });
 
     it('logs in only the active records, one after the other', async () => {
       await store.set(ACCOUNTS_KEY, [
-        account({ active: false, username: 'old@x', domain: 'https://old.example.com' }),
-        account(),
-        account({ username: 'second@x', domain: 'https://second.example.com' }),
+        testAccount({ active: false, username: 'old@x', domain: 'https://old.example.com' }),
+        testAccount(),
+        testAccount({ username: 'second@x', domain: 'https://second.example.com' }),
       ]);
       await userService.setAccountPassword('second@x', 'second-pw');
       const outcome = start();
-      (await request(SESSION_INFO)).flush(expired);
-      (await request(HOME_LOGIN)).flush(result({ uid: 7 }));
-      const second = await request('https://second.example.com/web/session/authenticate');
+      (await awaitRequest(SESSION_INFO)).flush(expired);
+      (await awaitRequest(HOME_LOGIN)).flush(rpcResult({ uid: 7 }));
+      const second = await awaitRequest('https://second.example.com/web/session/authenticate');
       expect(second.request.body.params).toMatchObject({ db: 'second', login: 'second@x' });
-      second.flush(result({ uid: 8 }));
+      second.flush(rpcResult({ uid: 8 }));
       await expect(outcome).resolves.toEqual({ completed: true });
     });
 
     it('uses a password that an older build left in the record', async () => {
-      await store.set(ACCOUNTS_KEY, [{ ...account(), password: 'legacy-pw' }]);
+      await store.set(ACCOUNTS_KEY, [{ ...testAccount(), password: 'legacy-pw' }]);
       const outcome = start();
-      (await request(SESSION_INFO)).flush(expired);
-      const login = await request(HOME_LOGIN);
+      (await awaitRequest(SESSION_INFO)).flush(expired);
+      const login = await awaitRequest(HOME_LOGIN);
       expect(login.request.body.params.password).toBe('legacy-pw');
-      login.flush(result({ uid: 7 }));
+      login.flush(rpcResult({ uid: 7 }));
       await expect(outcome).resolves.toEqual({ completed: true });
       expect(JSON.stringify(await store.get(ACCOUNTS_KEY))).not.toContain('legacy-pw');
     });
@@ -136,7 +116,7 @@ describe('SessionRevalidator', () => {
     it.each<[string, (r: TestRequest) => void, object]>([
       [
         'a refused password',
-        (r) => r.flush(result({ uid: false })),
+        (r) => r.flush(rpcResult({ uid: false })),
         { title: 'Invalid login', status: 200 },
       ],
       [
@@ -151,8 +131,8 @@ describe('SessionRevalidator', () => {
       ],
     ])('fails with the login’s own error on %s', async (_, answer, expected) => {
       const outcome = start();
-      (await request(SESSION_INFO)).flush(expired);
-      answer(await request(HOME_LOGIN));
+      (await awaitRequest(SESSION_INFO)).flush(expired);
+      answer(await awaitRequest(HOME_LOGIN));
       const { completed, error } = (await outcome) as { completed: boolean; error: unknown };
       expect(completed).toBe(false);
       expect(error).toMatchObject(expected);
@@ -160,8 +140,8 @@ describe('SessionRevalidator', () => {
 
     it('wraps a login error without a title in a server error record', async () => {
       const outcome = start();
-      (await request(SESSION_INFO)).flush(expired);
-      (await request(HOME_LOGIN)).flush(rpcError(200, ''));
+      (await awaitRequest(SESSION_INFO)).flush(expired);
+      (await awaitRequest(HOME_LOGIN)).flush(rpcError(200, ''));
       const { completed, error } = (await outcome) as { completed: boolean; error: unknown };
       expect(completed).toBe(false);
       expect(error).toEqual({
@@ -173,12 +153,12 @@ describe('SessionRevalidator', () => {
 
     it('stops at the first refused login', async () => {
       await store.set(ACCOUNTS_KEY, [
-        account(),
-        account({ username: 'second@x', domain: 'https://second.example.com' }),
+        testAccount(),
+        testAccount({ username: 'second@x', domain: 'https://second.example.com' }),
       ]);
       const outcome = start();
-      (await request(SESSION_INFO)).flush(expired);
-      (await request(HOME_LOGIN)).flush(result({ uid: false }));
+      (await awaitRequest(SESSION_INFO)).flush(expired);
+      (await awaitRequest(HOME_LOGIN)).flush(rpcResult({ uid: false }));
       expect((await outcome).completed).toBe(false);
       await settle();
       http.expectNone('https://second.example.com/web/session/authenticate');
@@ -187,7 +167,7 @@ describe('SessionRevalidator', () => {
     it('fails with a server error record and sends nothing when no password is stored', async () => {
       await userService.removeAccountPassword('worker@vennick.example');
       const outcome = start();
-      (await request(SESSION_INFO)).flush(expired);
+      (await awaitRequest(SESSION_INFO)).flush(expired);
       const { completed, error } = (await outcome) as { completed: boolean; error: unknown };
       expect(completed).toBe(false);
       expect(error).toMatchObject({ title: SERVER_ERROR_TITLE, fullTrace: expect.any(Error) });
@@ -198,12 +178,12 @@ describe('SessionRevalidator', () => {
     it.each<[string, unknown]>([
       ['nothing stored', null],
       ['an empty list', []],
-      ['no active record', [account({ active: false })]],
+      ['no active record', [testAccount({ active: false })]],
     ])('completes with %s under "accounts"', async (_, stored) => {
       if (stored === null) await store.remove(ACCOUNTS_KEY);
       else await store.set(ACCOUNTS_KEY, stored);
       const outcome = start();
-      (await request(SESSION_INFO)).flush(expired);
+      (await awaitRequest(SESSION_INFO)).flush(expired);
       await expect(outcome).resolves.toEqual({ completed: true });
       await settle();
       http.expectNone(HOME_LOGIN);
@@ -219,7 +199,7 @@ describe('SessionRevalidator', () => {
     ['another ERP error', (r) => r.flush(rpcError(200, 'Odoo Server Error'))],
   ])('completes without logging in after %s on the session request', async (_, answer) => {
     const outcome = start();
-    answer(await request(SESSION_INFO));
+    answer(await awaitRequest(SESSION_INFO));
     await expect(outcome).resolves.toEqual({ completed: true });
     await settle();
     http.expectNone(HOME_LOGIN);

@@ -1,11 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import {
+  SERVER_URL,
+  awaitRequest,
+  rpcResult,
+  serverError,
+  setUpErpTestBed,
+  settle,
+  testAccount,
+} from '../../testing/erp-test-bed';
 import { MemorySecureStorage } from '../../testing/memory-secure-storage';
 import { KeyValueStore } from '../platform/key-value-store.service';
-import { OdooClient } from '../platform/odoo-client.service';
-import { SecureStorage } from '../platform/secure-storage';
 import { UserLocationRecord } from '../services/user-location-record';
 import {
   ACCOUNTS_KEY,
@@ -19,10 +25,9 @@ import {
 } from './account-record';
 import { MANAGE_CATCH_SETTING, PARTNER_FIELDS, UserService } from './user.service';
 
-const URL = 'https://vennick.erp.example.com';
-const PARTNER_READ = `${URL}/web/dataset/call_kw/res.partner/read`;
-const PARTNER_WRITE = `${URL}/web/dataset/call_kw/res.partner/write`;
-const USER_READ = `${URL}/web/dataset/call_kw/res.users/read`;
+const PARTNER_READ = `${SERVER_URL}/web/dataset/call_kw/res.partner/read`;
+const PARTNER_WRITE = `${SERVER_URL}/web/dataset/call_kw/res.partner/write`;
+const USER_READ = `${SERVER_URL}/web/dataset/call_kw/res.users/read`;
 
 const partner = (changes: Partial<PartnerRecord> = {}): PartnerRecord => ({
   id: 9,
@@ -33,24 +38,8 @@ const partner = (changes: Partial<PartnerRecord> = {}): PartnerRecord => ({
   ...changes,
 });
 
-const account = (changes: Partial<AccountRecord> = {}): AccountRecord => ({
-  active: true,
-  username: 'worker@vennick.example',
-  domain: URL,
-  userData: { uid: 7, partner_id: 9 },
-  partner_id: partner(),
-  res_partner: partner(),
-  role: 'tagger',
-  manageCatch: false,
-  ...changes,
-});
-
-const result = (value: unknown) => ({ jsonrpc: '2.0', id: 1, result: value });
-const rpcError = (message: string) => ({
-  jsonrpc: '2.0',
-  id: 1,
-  error: { code: 200, message: 'Odoo Server Error', data: { arguments: [message] } },
-});
+const account = (changes: Partial<AccountRecord> = {}): AccountRecord =>
+  testAccount({ partner_id: partner(), res_partner: partner(), ...changes });
 
 describe('UserService', () => {
   let service: UserService;
@@ -60,30 +49,16 @@ describe('UserService', () => {
 
   beforeEach(async () => {
     localStorage.clear();
-    secure = new MemorySecureStorage();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SecureStorage, useValue: secure },
-      ],
-    });
-    TestBed.inject(OdooClient).setUrl(URL);
-    http = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(KeyValueStore);
+    ({ http, store, secure } = setUpErpTestBed());
     service = TestBed.inject(UserService);
     await store.clear();
   });
 
   afterEach(() => http.verify());
 
-  /** ERP requests leave after the client's own store reads, so wait for them to show up. */
-  const request = (url: string) => vi.waitFor(() => http.expectOne(url), { interval: 1 });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
   /** Lets a background read of the default location finish with the given answer. */
   async function answerLocationRead(location: unknown = [3, 'WH/Grading']) {
-    (await request(USER_READ)).flush(result([{ id: 7, grading_location_id: location }]));
+    (await awaitRequest(USER_READ)).flush(rpcResult([{ id: 7, grading_location_id: location }]));
     await vi.waitFor(
       async () =>
         expect((await store.get<UserLocationRecord>(USER_LOCATION_KEY))?.location_id).toEqual(
@@ -178,7 +153,7 @@ describe('UserService', () => {
   describe('passwords', () => {
     it('keeps the account password and the remembered password of one user apart', async () => {
       await service.setAccountPassword('Worker@Vennick.example', 'account-pw');
-      await service.saveCredDomain('worker@vennick.example', 'remembered-pw', URL);
+      await service.saveCredDomain('worker@vennick.example', 'remembered-pw', SERVER_URL);
 
       await expect(service.getAccountPassword('worker@vennick.example')).resolves.toBe(
         'account-pw',
@@ -195,7 +170,7 @@ describe('UserService', () => {
     });
 
     it('leaves no password in the settings store or the key/value store', async () => {
-      await service.saveCredDomain('worker@vennick.example', 'never-in-clear', URL);
+      await service.saveCredDomain('worker@vennick.example', 'never-in-clear', SERVER_URL);
       await service.setAccountPassword('worker@vennick.example', 'never-in-clear');
       const settings = JSON.stringify({ ...localStorage });
       const keyValues = JSON.stringify(
@@ -212,16 +187,16 @@ describe('UserService', () => {
         default_location_id: { default_facility_id: 4 },
       });
       const pending = service.getUserById(9);
-      const req = await request(PARTNER_READ);
+      const req = await awaitRequest(PARTNER_READ);
       expect(req.request.body.params.args).toEqual([[9], [...PARTNER_FIELDS]]);
       expect(req.request.body.params.args[1]).toHaveLength(37);
       expect(req.request.body.params.kwargs).toEqual({});
-      req.flush(result([partner({ user_ids: [7, 8] })]));
+      req.flush(rpcResult([partner({ user_ids: [7, 8] })]));
       await expect(pending).resolves.toEqual(partner({ user_ids: [7, 8] }));
 
-      const users = await request(USER_READ);
+      const users = await awaitRequest(USER_READ);
       expect(users.request.body.params.args).toEqual([[7], ['grading_location_id']]);
-      users.flush(result([{ id: 7, grading_location_id: [3, 'WH/Grading'] }]));
+      users.flush(rpcResult([{ id: 7, grading_location_id: [3, 'WH/Grading'] }]));
       await vi.waitFor(
         async () =>
           expect(await store.get(USER_LOCATION_KEY)).toEqual({
@@ -233,13 +208,13 @@ describe('UserService', () => {
     });
 
     it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void]>([
-      ['an ERP error', (r) => r.flush(rpcError('Access denied'))],
+      ['an ERP error', (r) => r.flush(serverError('Access denied'))],
       ['no answer', (r) => r.error(new ProgressEvent('error'))],
-      ['no record', (r) => r.flush(result([]))],
+      ['no record', (r) => r.flush(rpcResult([]))],
     ])('answers an empty record and reads no location on %s', async (_, answer) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const pending = service.getUserById(9);
-      answer(await request(PARTNER_READ));
+      answer(await awaitRequest(PARTNER_READ));
       await expect(pending).resolves.toEqual({});
       await settle();
       http.expectNone(USER_READ);
@@ -291,7 +266,9 @@ describe('UserService', () => {
     ])('with %s', async (_, stored, serverValue, expected) => {
       if (stored) await store.set(USER_LOCATION_KEY, stored);
       const pending = service.getUserDetails(7);
-      (await request(USER_READ)).flush(result([{ id: 7, grading_location_id: serverValue }]));
+      (await awaitRequest(USER_READ)).flush(
+        rpcResult([{ id: 7, grading_location_id: serverValue }]),
+      );
       await pending;
       expect(await store.get(USER_LOCATION_KEY)).toEqual(expected);
     });
@@ -299,12 +276,12 @@ describe('UserService', () => {
     it('keeps what another writer stored while the server was answering', async () => {
       await store.set(USER_LOCATION_KEY, { location_id: [2, 'WH/Old'] });
       const pending = service.getUserDetails(7);
-      const req = await request(USER_READ);
+      const req = await awaitRequest(USER_READ);
       await store.set(USER_LOCATION_KEY, {
         location_id: [2, 'WH/Old'],
         default_location_id: facility,
       });
-      req.flush(result([{ id: 7, grading_location_id: [3, 'WH/Grading'] }]));
+      req.flush(rpcResult([{ id: 7, grading_location_id: [3, 'WH/Grading'] }]));
       await pending;
       expect(await store.get(USER_LOCATION_KEY)).toEqual({
         location_id: [3, 'WH/Grading'],
@@ -316,7 +293,7 @@ describe('UserService', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await store.set(USER_LOCATION_KEY, { location_id: [2, 'WH/Old'] });
       const pending = service.getUserDetails(7);
-      (await request(USER_READ)).flush(rpcError('Access denied'));
+      (await awaitRequest(USER_READ)).flush(serverError('Access denied'));
       await expect(pending).resolves.toBeUndefined();
       expect(await store.get(USER_LOCATION_KEY)).toEqual({ location_id: [2, 'WH/Old'] });
       vi.restoreAllMocks();
@@ -343,12 +320,12 @@ describe('UserService', () => {
 
     it('writes the partner, re-reads it and stores it as res_partner only', async () => {
       const pending = edit(service);
-      const write = await request(PARTNER_WRITE);
+      const write = await awaitRequest(PARTNER_WRITE);
       expect(write.request.body.params.args).toEqual([[9], values]);
       expect(write.request.body.params.kwargs).toEqual({});
-      write.flush(result(true));
+      write.flush(rpcResult(true));
       const fresh = partner({ name: 'New Name', image_small: 'anBlZw==' });
-      (await request(PARTNER_READ)).flush(result([fresh]));
+      (await awaitRequest(PARTNER_READ)).flush(rpcResult([fresh]));
       await expect(pending).resolves.toBe(true);
 
       expect(await store.get(ACCOUNTS_KEY)).toEqual([account({ res_partner: fresh })]);
@@ -358,7 +335,7 @@ describe('UserService', () => {
     it('fails on a refused write and stores nothing', async () => {
       const pending = edit(service);
       const settled = pending.catch((error: unknown) => error);
-      (await request(PARTNER_WRITE)).flush(rpcError('Not allowed'));
+      (await awaitRequest(PARTNER_WRITE)).flush(serverError('Not allowed'));
       await expect(settled).resolves.toMatchObject({ message: 'Not allowed' });
       expect(await store.get(ACCOUNTS_KEY)).toEqual([account()]);
     });
@@ -366,8 +343,8 @@ describe('UserService', () => {
     it('keeps the stored partner when the re-read fails after a good write', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const pending = edit(service);
-      (await request(PARTNER_WRITE)).flush(result(true));
-      (await request(PARTNER_READ)).flush(rpcError('Read failed'));
+      (await awaitRequest(PARTNER_WRITE)).flush(rpcResult(true));
+      (await awaitRequest(PARTNER_READ)).flush(serverError('Read failed'));
       await expect(pending).resolves.toBe(true);
       expect(await store.get(ACCOUNTS_KEY)).toEqual([account()]);
       vi.restoreAllMocks();
@@ -375,10 +352,10 @@ describe('UserService', () => {
 
     it('does not bring back an account that was removed while the server answered', async () => {
       const pending = edit(service);
-      (await request(PARTNER_WRITE)).flush(result(true));
-      const read = await request(PARTNER_READ);
+      (await awaitRequest(PARTNER_WRITE)).flush(rpcResult(true));
+      const read = await awaitRequest(PARTNER_READ);
       await store.remove(ACCOUNTS_KEY);
-      read.flush(result([partner({ name: 'New Name' })]));
+      read.flush(rpcResult([partner({ name: 'New Name' })]));
       await expect(pending).resolves.toBe(true);
       expect(await store.get(ACCOUNTS_KEY)).toBeNull();
       await answerLocationRead();
@@ -393,25 +370,28 @@ describe('UserService', () => {
   });
 
   describe('changePassword', () => {
-    const CHANGE = `${URL}/web/session/change_password`;
+    const CHANGE = `${SERVER_URL}/web/session/change_password`;
 
     it('sends the new password twice and answers the server', async () => {
       const pending = service.changePassword({ old_password: 'old-1', new_password: 'new-1' });
-      const req = await request(CHANGE);
+      const req = await awaitRequest(CHANGE);
       expect(req.request.body.params.fields).toEqual([
         { name: 'old_pwd', value: 'old-1' },
         { name: 'new_password', value: 'new-1' },
         { name: 'confirm_pwd', value: 'new-1' },
       ]);
-      req.flush(result({ new_password: 'new-1' }));
+      req.flush(rpcResult({ new_password: 'new-1' }));
       await expect(pending).resolves.toEqual({ new_password: 'new-1' });
     });
 
     it('fails with the server title and reason when the change is refused', async () => {
       const pending = service.changePassword({ old_password: 'bad', new_password: 'new-1' });
       const settled = pending.catch((error: unknown) => error);
-      (await request(CHANGE)).flush(
-        result({ title: 'Change Password', error: 'The old password you provided is incorrect' }),
+      (await awaitRequest(CHANGE)).flush(
+        rpcResult({
+          title: 'Change Password',
+          error: 'The old password you provided is incorrect',
+        }),
       );
       await expect(settled).resolves.toMatchObject({
         title: 'Change Password',
@@ -429,16 +409,16 @@ describe('UserService', () => {
       ['no answer body', null, false],
     ])('answers %s as %s', async (_, answer, expected) => {
       const pending = service.getManageCatchStatus();
-      const req = await request(`${URL}/api/settings/config`);
+      const req = await awaitRequest(`${SERVER_URL}/api/settings/config`);
       expect(req.request.body.params).toEqual({ config: ['corvane_erp.is_manage_catch'] });
-      req.flush(result(answer));
+      req.flush(rpcResult(answer));
       await expect(pending).resolves.toBe(expected);
     });
 
     it('passes an ERP error on', async () => {
       const pending = service.getManageCatchStatus();
       const settled = pending.catch((error: unknown) => error);
-      (await request(`${URL}/api/settings/config`)).flush('x', {
+      (await awaitRequest(`${SERVER_URL}/api/settings/config`)).flush('x', {
         status: 404,
         statusText: 'Not Found',
       });
@@ -487,9 +467,9 @@ describe('UserService', () => {
 
   describe('remembered logins', () => {
     it('puts a new user first and updates a known one in place with its new password', async () => {
-      await service.saveCredDomain('a@x', 'pw-a1', URL);
-      await service.saveCredDomain('b@x', 'pw-b1', URL);
-      await service.saveCredDomain('a@x', 'pw-a2', URL);
+      await service.saveCredDomain('a@x', 'pw-a1', SERVER_URL);
+      await service.saveCredDomain('b@x', 'pw-b1', SERVER_URL);
+      await service.saveCredDomain('a@x', 'pw-a2', SERVER_URL);
 
       expect(service.localAuth).toEqual([{ username: 'b@x' }, { username: 'a@x' }]);
       expect(service.localUsername).toEqual(['b@x', 'a@x']);
@@ -498,7 +478,7 @@ describe('UserService', () => {
     });
 
     it('remembers user names lower-cased', async () => {
-      await service.saveCredDomain('Worker@Vennick.example', 'pw-1', URL);
+      await service.saveCredDomain('Worker@Vennick.example', 'pw-1', SERVER_URL);
       expect(service.localUsername).toEqual(['worker@vennick.example']);
     });
 
@@ -507,13 +487,13 @@ describe('UserService', () => {
       ['a name in other letter case', 'A@x', undefined],
       ['an unknown name', 'c@x', undefined],
     ])('answers the remembered password for %s', async (_, asked, expected) => {
-      await service.saveCredDomain('a@x', 'pw-a', URL);
+      await service.saveCredDomain('a@x', 'pw-a', SERVER_URL);
       await expect(service.getPasswordByUserName(asked)).resolves.toBe(expected);
     });
 
     it('forgets a login together with its remembered password', async () => {
-      await service.saveCredDomain('a@x', 'pw-a', URL);
-      await service.saveCredDomain('b@x', 'pw-b', URL);
+      await service.saveCredDomain('a@x', 'pw-a', SERVER_URL);
+      await service.saveCredDomain('b@x', 'pw-b', SERVER_URL);
       await service.deleteLocalAuth('a@x');
 
       expect(service.localUsername).toEqual(['b@x']);
@@ -522,7 +502,7 @@ describe('UserService', () => {
     });
 
     it('forgets nothing for a name that matches only in other letter case', async () => {
-      await service.saveCredDomain('a@x', 'pw-a', URL);
+      await service.saveCredDomain('a@x', 'pw-a', SERVER_URL);
       await service.deleteLocalAuth('A@x');
       expect(service.localUsername).toEqual(['a@x']);
       await expect(service.getPasswordByUserName('a@x')).resolves.toBe('pw-a');
