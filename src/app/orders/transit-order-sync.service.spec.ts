@@ -1,14 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MemorySecureStorage } from '../../testing/memory-secure-storage';
+import { NetworkStandIn, SERVER_URL, setUpErpTestBed } from '../../testing/erp-test-bed';
 import { EventBus } from '../platform/event-bus.service';
 import { KeyValueStore } from '../platform/key-value-store.service';
-import { OdooClient } from '../platform/odoo-client.service';
-import { SecureStorage } from '../platform/secure-storage';
 import { DEFAULT_PRODUCT_IMAGE } from '../services/default-product-image';
-import { NetworkService } from '../services/network.service';
 import { PRODUCTS_KEY } from '../services/product-record';
 import { PICTURE_PREFIX } from '../services/product-sync.service';
 import { SyncProgressService } from '../services/sync-progress.service';
@@ -29,7 +25,6 @@ import {
   isSavedAsDraftError,
 } from './transit-order';
 
-const URL = 'https://vennick.erp.example.com';
 const OLD = '2026-03-01 08:00:00';
 const NEW = '2026-03-02 09:30:00';
 const picture = (productId: number) => `${PICTURE_PREFIX}aW1hZ2Ut${productId}`;
@@ -147,7 +142,7 @@ class TestErp {
   }
 
   private async answer(request: ReturnType<HttpTestingController['expectOne']>): Promise<void> {
-    const path = request.request.url.slice(URL.length);
+    const path = request.request.url.slice(SERVER_URL.length);
     const params = (request.request.body as { params: Record<string, unknown> }).params;
     const sent: Sent = { path, ...params } as Sent;
     this.sent.push(sent);
@@ -222,25 +217,17 @@ describe('TransitOrderSyncService', () => {
   let service: TransitOrderSyncService;
   let store: KeyValueStore;
   let erp: TestErp;
-  let network: { networkStatus: string };
+  let network: NetworkStandIn;
   let progress: { status: string; currentStatus: () => string };
   let published: { topic: string; args: unknown[] }[];
 
   beforeEach(async () => {
-    network = { networkStatus: 'connected' };
     progress = { status: 'done', currentStatus: () => progress.status };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SecureStorage, useValue: new MemorySecureStorage() },
-        { provide: NetworkService, useValue: network },
-        { provide: SyncProgressService, useValue: progress },
-      ],
+    const bed = setUpErpTestBed({
+      providers: [{ provide: SyncProgressService, useValue: progress }],
     });
-    TestBed.inject(OdooClient).setUrl(URL);
-    erp = new TestErp(TestBed.inject(HttpTestingController));
-    store = TestBed.inject(KeyValueStore);
+    ({ store, network } = bed);
+    erp = new TestErp(bed.http);
     service = TestBed.inject(TransitOrderSyncService);
     await store.clear();
     localStorage.clear();

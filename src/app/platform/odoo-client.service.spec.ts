@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { setUpErpTestBed } from '../../testing/erp-test-bed';
 import { MemorySecureStorage } from '../../testing/memory-secure-storage';
 import { ErpError } from './erp-error';
 import { OdooClient } from './odoo-client.service';
-import { SecureStorage } from './secure-storage';
 
 const URL = 'http://demo.localhost:8069';
 const SID = 'a'.repeat(40);
@@ -32,17 +31,7 @@ describe('OdooClient', () => {
   let secure: MemorySecureStorage;
 
   beforeEach(() => {
-    secure = new MemorySecureStorage();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SecureStorage, useValue: secure },
-      ],
-    });
-    client = TestBed.inject(OdooClient);
-    http = TestBed.inject(HttpTestingController);
-    client.setUrl(URL);
+    ({ client, http, secure } = setUpErpTestBed({ url: URL }));
   });
 
   afterEach(() => http.verify());
