@@ -1,20 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { CordovaExec, removeCordovaBridge, setCordovaBridge } from '../../testing/cordova-bridge';
 import { PhoneBridge, PhoneBridgeError } from './phone-bridge.service';
-
-type Exec = (
-  success: (value?: unknown) => void,
-  error: (value?: unknown) => void,
-  service: string,
-  action: string,
-  args: unknown[],
-) => void;
-
-type WithCordova = { cordova?: { exec?: Exec } };
-
-function setBridge(exec: Exec | undefined): void {
-  (window as WithCordova).cordova = exec ? { exec } : {};
-}
 
 describe('PhoneBridge', () => {
   let bridge: PhoneBridge;
@@ -23,12 +10,12 @@ describe('PhoneBridge', () => {
     bridge = TestBed.inject(PhoneBridge);
   });
 
-  afterEach(() => delete (window as WithCordova).cordova);
+  afterEach(() => removeCordovaBridge());
 
   describe('exec', () => {
     it('hands service, action and arguments to the bridge and answers its result', async () => {
-      const exec = vi.fn<Exec>((success) => success('OK'));
-      setBridge(exec);
+      const exec = vi.fn<CordovaExec>((success) => success('OK'));
+      setCordovaBridge(exec);
 
       await expect(
         bridge.exec('corvane.scanner.RfidScanner', 'write-tag', ['RF000777']),
@@ -44,8 +31,8 @@ describe('PhoneBridge', () => {
     });
 
     it('passes an empty argument list when none is given', async () => {
-      const exec = vi.fn<Exec>((success) => success());
-      setBridge(exec);
+      const exec = vi.fn<CordovaExec>((success) => success());
+      setCordovaBridge(exec);
 
       await bridge.exec('cilico.corvane.scanner.CilicoRfidScanner', 'stop-scan');
 
@@ -53,7 +40,7 @@ describe('PhoneBridge', () => {
     });
 
     it('rejects with the native error, naming the call', async () => {
-      setBridge((_, error) => error('Reader busy'));
+      setCordovaBridge((_, error) => error('Reader busy'));
 
       const failure = bridge.exec('corvane.scanner.RfidScanner', 'rfid-scan', []);
 
@@ -67,7 +54,7 @@ describe('PhoneBridge', () => {
     });
 
     it('rejects when the bridge throws for an unknown service', async () => {
-      setBridge(() => {
+      setCordovaBridge(() => {
         throw new Error('Class not found');
       });
 
@@ -77,8 +64,8 @@ describe('PhoneBridge', () => {
     });
 
     it.each([
-      ['no bridge global', () => delete (window as WithCordova).cordova],
-      ['a bridge without exec', () => setBridge(undefined)],
+      ['no bridge global', () => removeCordovaBridge()],
+      ['a bridge without exec', () => setCordovaBridge()],
     ])('rejects clearly with %s', async (_, arrange) => {
       arrange();
 
