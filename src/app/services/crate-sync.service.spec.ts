@@ -153,7 +153,7 @@ describe('CrateSyncService', () => {
 
     it('offline, without a request', async () => {
       network.networkStatus = 'disconnected';
-      await expect(service.sync()).rejects.toThrow('Network is not available');
+      await expect(service.sync()).rejects.toBe('Network is not available');
       await settle();
     });
 

@@ -33,7 +33,8 @@ export class CrateSyncService {
    */
   async sync(): Promise<void> {
     if (this.networkService.networkStatus !== 'connected') {
-      throw new Error(networkMessages.unavailable);
+      // The text itself, as every sync fails offline.
+      throw networkMessages.unavailable;
     }
     await this.revalidator.revalidateSession();
     const locations = await this.locationSyncService.getStockLocation();

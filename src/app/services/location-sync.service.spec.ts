@@ -119,6 +119,16 @@ describe('LocationSyncService', () => {
     });
   });
 
+  it.each<[string, (s: LocationSyncService) => Promise<unknown>]>([
+    ['sync', (s) => s.sync()],
+    ['syncLocation', (s) => s.syncLocation()],
+    ['syncFacilityLocation', (s) => s.syncFacilityLocation()],
+  ])('%s offline fails with the text itself', async (_, run) => {
+    network.networkStatus = 'disconnected';
+    await store.set(USER_LOCATION_KEY, chosen(4));
+    await expect(run(service)).rejects.toBe('Network is not available');
+  });
+
   describe('getStockLocation', () => {
     it('answers an empty list when nothing is stored', async () => {
       await store.remove(STOCK_LOCATIONS_KEY);
@@ -156,6 +166,15 @@ describe('LocationSyncService', () => {
       await answerPush(4, answer);
       await done;
       await expect(userLocation()).resolves.toEqual(chosen(4, { isModified: stillModified }));
+    });
+
+    it.each<[string, UserLocationRecord]>([
+      ['right after a login', fromLogin],
+      ['marked modified but not chosen in the app', { ...fromLogin, isModified: true }],
+    ])('%s sends nothing and leaves the record as it was', async (_, record) => {
+      await store.set(USER_LOCATION_KEY, record);
+      await service.syncLocation();
+      await expect(userLocation()).resolves.toEqual(record);
     });
 
     it('right after a login sends nothing and leaves the record as it was', async () => {
@@ -197,7 +216,7 @@ describe('LocationSyncService', () => {
     it('offline keeps the new location for the next sync and fails', async () => {
       network.networkStatus = 'disconnected';
       await store.set(USER_LOCATION_KEY, { ...fromLogin, default_location_id: FACILITIES });
-      await expect(service.updateLocation(5)).rejects.toThrow('Network is not available');
+      await expect(service.updateLocation(5)).rejects.toBe('Network is not available');
       await expect(userLocation()).resolves.toEqual(chosen(5));
 
       network.networkStatus = 'connected';

@@ -130,7 +130,8 @@ export class LocationSyncService {
     if (typeof uid !== 'number') throw new Error('The stored login carries no user id');
     const record = await this.userService.getUserLocation();
     if (!record) throw new Error(NO_USER_LOCATION_TEXT);
-    if (record.isModified !== true) return;
+    // Only a location chosen in the app and not yet taken by the server goes out.
+    if (record.isActive !== true || record.isModified !== true) return;
     const pushed = record.location_id;
     const answer = await this.client.call<unknown>('res.users', 'write', [
       [uid],
@@ -166,7 +167,8 @@ export class LocationSyncService {
 
   private requireNetwork(): void {
     if (this.networkService.networkStatus !== 'connected') {
-      throw new Error(networkMessages.unavailable);
+      // The text itself, as every sync fails offline.
+      throw networkMessages.unavailable;
     }
   }
 }

@@ -156,7 +156,7 @@ describe('ProductSyncService', () => {
     it('offline fails without a request and leaves the store alone', async () => {
       network.networkStatus = 'disconnected';
       await store.set(PRODUCTS_KEY, [product(1)]);
-      await expect(service.sync()).rejects.toThrow('Network is not available');
+      await expect(service.sync()).rejects.toBe('Network is not available');
       await new Promise((resolve) => setTimeout(resolve));
       await expect(store.get(PRODUCTS_KEY)).resolves.toEqual([product(1)]);
     });
@@ -205,7 +205,7 @@ describe('ProductSyncService', () => {
     it('with force, offline fails; without it, offline answers the stored list', async () => {
       network.networkStatus = 'disconnected';
       await store.set(PRODUCTS_KEY, [product(1)]);
-      await expect(service.getNonBaitProducts(true)).rejects.toThrow('Network is not available');
+      await expect(service.getNonBaitProducts(true)).rejects.toBe('Network is not available');
       await expect(service.getNonBaitProducts()).resolves.toEqual([product(1)]);
     });
   });

@@ -41,7 +41,8 @@ export class ProductSyncService {
    */
   async sync(): Promise<void> {
     if (this.networkService.networkStatus !== 'connected') {
-      throw new Error(networkMessages.unavailable);
+      // The text itself, as every sync fails offline: the sync status shows it as it is.
+      throw networkMessages.unavailable;
     }
     const stored = await this.getAllProduct();
     const { records: stamps } = await this.client.searchRead<ProductStamp>(
