@@ -43,6 +43,11 @@ describe('SyncProgressService', () => {
     expect(heard).toEqual([[shown, undefined]]);
   });
 
+  it('a change waiting for a sync sets "pending" with "Start Syncing"', () => {
+    bus.publish('sync_pending');
+    expect(snapshot()).toEqual(['pending', 'Start Syncing', 100]);
+  });
+
   it('keeps an error record as it came and shows its message', () => {
     const record = { title: 'session_expired', message: 'Session expired' };
     bus.publish('sync_failed', record);

@@ -5,6 +5,8 @@ import { EventBus } from '../platform/event-bus.service';
 export type SyncStatus = 'done' | 'syncing' | 'pending';
 
 export const SYNC_FAILED_TEXT = 'Something went wrong, Please try again';
+/** The status text while a change made on the device waits for a sync. */
+export const SYNC_PENDING_TEXT = 'Start Syncing';
 
 /** A status text may be an error record of the ERP client; it is kept as it came. */
 export type SyncStatusText = string | Record<string, unknown>;
@@ -25,6 +27,10 @@ export class SyncProgressService {
     this.events.subscribe('sync_start', () => (this.status = 'syncing'));
     this.events.subscribe('sync_done', () => (this.status = 'done'));
     this.events.subscribe('sync_failed', (error: unknown) => this.onFailed(error));
+    this.events.subscribe('sync_pending', () => {
+      this.status = 'pending';
+      this.statusString = SYNC_PENDING_TEXT;
+    });
     this.events.subscribe('update_status', (text?: SyncStatusText, percentage?: number) =>
       this.onUpdate(text, percentage),
     );
