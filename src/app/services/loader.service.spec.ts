@@ -14,6 +14,10 @@ class FakeOverlay {
   constructor(readonly options: { message: string; duration: number }) {
     this.message = options.message;
   }
+  removed = false;
+  remove() {
+    this.removed = true;
+  }
   async present() {
     this.presented = true;
   }
@@ -89,6 +93,7 @@ describe('LoaderService', () => {
     await loader.hide();
     await showing;
     expect(overlays[0].presented).toBe(false);
+    expect(overlays[0].removed).toBe(true);
     expect(loader.isVisible).toBe(false);
   });
 

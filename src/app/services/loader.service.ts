@@ -34,7 +34,12 @@ export class LoaderService {
       message: text,
       duration: LOADER_TIMEOUT,
     });
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) {
+      // The toolkit puts a created overlay in the page at once; one that a
+      // hide overtook is never shown, so it must not stay there.
+      overlay.remove();
+      return;
+    }
     this.overlay = overlay;
     overlay.message = this.shownText;
     void overlay.onDidDismiss().then(() => {

@@ -36,6 +36,47 @@ describe('NavigationService', () => {
     expect(calls).toEqual([]);
   });
 
+  // The segment equals the name but for these screens.
+  const OWN_SEGMENTS: Record<string, string> = {
+    SupportPage: 'support',
+    LoginPage: 'login',
+    AccountPage: 'account',
+    About: 'AboutPage',
+    DetailsTransitOrder: 'DetailsTransitOrderPage',
+  };
+
+  it.each(ROUTES.map((route) => [route.name, route.segment]))(
+    'route %s shows the segment %s',
+    (name, segment) => {
+      expect(segment).toBe(OWN_SEGMENTS[name] ?? name);
+    },
+  );
+
+  it.each([
+    ['About', () => import('../session/about/about.page').then((m) => m.About)],
+    ['LoginPage', () => import('../session/login/login.page').then((m) => m.LoginPage)],
+    ['SupportPage', () => import('../session/support/support.page').then((m) => m.SupportPage)],
+    ['SettingsPage', () => import('../tags/settings/settings.page').then((m) => m.SettingsPage)],
+    [
+      'TraceabilityDetailsPage',
+      () =>
+        import('../tags/traceability-details/traceability-details.page').then(
+          (m) => m.TraceabilityDetailsPage,
+        ),
+    ],
+    ['PopoverPage', () => import('../orders/popover/popover.page').then((m) => m.PopoverPage)],
+    [
+      'RozDashboardPage',
+      () => import('../dashboard/roz-dashboard/roz-dashboard.page').then((m) => m.RozDashboardPage),
+    ],
+    [
+      'SearchList',
+      () => import('../controls/search-list/search-list.page').then((m) => m.SearchList),
+    ],
+  ] as [string, () => Promise<unknown>][])('route %s opens its screen', async (name, screen) => {
+    expect(await navigation.resolve(name)).toBe(await screen());
+  });
+
   it('has one entry per route name', () => {
     const names = ROUTES.map((route) => route.name);
     expect(new Set(names).size).toBe(names.length);

@@ -70,6 +70,15 @@ describe('PopoverPage', () => {
       expect(dismiss).toHaveBeenCalledTimes(1);
     });
 
+    it('closes also when the opener’s callback fails', () => {
+      const data = open({ showCustom: true, customList: stateActions });
+      vi.mocked(data.callback).mockImplementation(() => {
+        throw new Error('opener failed');
+      });
+      expect(() => fixture.componentInstance.choose('update')).toThrow('opener failed');
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    });
+
     it('offers the create screens "Clear All" under the key "clear"', () => {
       const data = open({ state: 'draft', showCustom: true, customList: [CLEAR_ALL_ITEM] });
       expect(labels()).toEqual(['Clear All']);

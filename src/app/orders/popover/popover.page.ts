@@ -100,12 +100,19 @@ export class PopoverPage implements OnInit {
     return FIXED_ENTRIES.filter((entry) => this[entry.flag as FixedFlag]);
   }
 
-  /** Hands the chosen key to the opener once, then closes. */
+  /**
+   * Hands the chosen key to the opener once, then closes. It closes also when
+   * the opener's callback fails: a popover that has taken its one tap would
+   * otherwise stay over the screen and answer no further tap.
+   */
   choose(key: string): void {
     if (this.chosen) return;
     this.chosen = true;
-    this.data.callback(key, this.data);
-    void this.close();
+    try {
+      this.data.callback(key, this.data);
+    } finally {
+      void this.close();
+    }
   }
 
   close(): Promise<boolean> {
