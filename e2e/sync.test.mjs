@@ -88,6 +88,22 @@ describe('syncs after login and on refresh', () => {
       [...positions].sort((a, b) => a - b),
       positions,
     );
+    // The merge of every type but "in" runs first, then that of the "in" orders.
+    const log = await stack.log();
+    const stampSearch = (op) =>
+      log.findIndex(
+        (e) =>
+          e.model === 'transit.order' &&
+          e.path.endsWith('/search_read') &&
+          JSON.stringify(e.params.domain) === JSON.stringify([['transit_type', op, 'in']]),
+      );
+    assert.ok(stampSearch('!=') >= 0, 'the other family was searched');
+    assert.ok(stampSearch('!=') < stampSearch('='), 'then the "in" family');
+    // The login sync runs no crate sync and no push of a default location.
+    assert.deepEqual(
+      calls.filter((c) => c.startsWith('crates.crates') || c === 'res.users.write'),
+      [],
+    );
     await context.close();
   });
 
