@@ -2,7 +2,6 @@ import { AfterViewInit, Component, ElementRef, Injector, inject, viewChild } fro
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -46,7 +45,6 @@ import { UserSyncService } from '../../services/user-sync.service';
 import {
   ACCOUNT_ROLE,
   ACCOUNTS_KEY,
-  AccountRecord,
   DEFAULT_AVATAR_PATH,
   PartnerRecord,
 } from '../../session/account-record';
@@ -88,7 +86,6 @@ const BACK_BUTTON_PRIORITY = 10;
     IonList,
     IonListHeader,
     IonItem,
-    IonButton,
     IonIcon,
     IonLabel,
     IonAvatar,
@@ -166,7 +163,9 @@ export class AppShell implements AfterViewInit {
 
   async initApp(): Promise<void> {
     const live = await this.authService.isLogin().catch(() => false);
-    const accounts = (await this.store.get<AccountRecord[]>(ACCOUNTS_KEY)) ?? [];
+    // Through the user service: a record an older build wrote with the password
+    // in clear has it moved into secure storage first, where the login reads it.
+    const accounts = await this.userService.getAccounts();
     if (live && accounts.length > 0) {
       await this.setRoot(this.appRootPage);
       void this.enableMenu(true);
