@@ -18,6 +18,54 @@ import {
 
 const TERMS = 'DororiruRev:isTermsAndConditionsChecked';
 const LOGGED_IN = 'processorLoggedInMenu';
+const LOGGED_OUT = 'loggedOutMenu';
+const PARTNER_FIELDS = [
+  'active',
+  'image_small',
+  '__last_update',
+  'is_company',
+  'company_type',
+  'name',
+  'parent_id',
+  'company_name',
+  'type',
+  'street',
+  'street2',
+  'city',
+  'state_id',
+  'zip',
+  'country_id',
+  'vat',
+  'phone',
+  'mobile',
+  'user_ids',
+  'email',
+  'website',
+  'title',
+  'lang',
+  'child_ids',
+  'comment',
+  'customer',
+  'user_id',
+  'company_id',
+  'currency_id',
+  'is_harvester',
+  'lobster_license_number',
+  'vessel_name',
+  'vessel_registration_number',
+  'log_book_zone',
+  'is_processor',
+  'display_name',
+  'location_id',
+];
+
+/** Which of the two side menus are enabled, by menu id. */
+const menusEnabled = (page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      [...document.querySelectorAll('ion-menu')].map((menu) => [menu.menuId, !menu.disabled]),
+    ),
+  );
 
 describe('session and root shell', () => {
   let stack;
@@ -52,6 +100,25 @@ describe('session and root shell', () => {
     await context.close();
   });
 
+  it('on "Decline" stores false and shows the support contacts, and the terms stay', async () => {
+    const { page, context } = await stack.open();
+    await screen(page, 'page-terms').waitFor();
+    await page.getByRole('button', { name: 'Decline' }).click();
+    const text = await alertText(page);
+    assert.match(text, /Contact US/);
+    assert.match(text, /Please send a email on \S+@\S+ or Contact \S.* \/ \S/);
+    const bold = await page.locator('ion-alert .alert-message strong').count();
+    assert.equal(bold, 3);
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), TERMS), 'false');
+    await page.locator('ion-alert button', { hasText: 'ok' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    // In a browser nothing more happens: the terms screen stays and can still be accepted.
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await screen(page, 'page-user').locator('form').waitFor();
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), TERMS), 'true');
+    await context.close();
+  });
+
   it('logs in, stores the account without its password and opens the dashboard', async () => {
     const { page, context } = await openAccepted();
     await logIn(page, { login: demoLogin.login.toUpperCase() });
@@ -69,7 +136,7 @@ describe('session and root shell', () => {
     const partnerRead = log.find(
       (entry) => entry.model === 'res.partner' && entry.method === 'read',
     );
-    assert.equal(partnerRead.args[1].length, 37);
+    assert.deepEqual(partnerRead.args[1], PARTNER_FIELDS);
 
     const [account] = await storeValue(page, 'accounts');
     assert.equal(account.username, demoLogin.login.toLowerCase());
@@ -77,6 +144,21 @@ describe('session and root shell', () => {
     assert.equal(account.role, 'tagger');
     assert.equal(account.active, true);
     assert.ok(!('password' in account));
+    assert.equal(account.manageCatch, true);
+    assert.equal(account.userData.uid, 2);
+    assert.deepEqual(account.partner_id, account.res_partner);
+    assert.equal(account.partner_id.id, account.userData.partner_id);
+    assert.deepEqual(await storeValue(page, 'uid'), account.userData);
+    await eventually(
+      page,
+      async () =>
+        (await window.vennickTest.service('store').get('user_location'))?.location_id?.[0] === 12,
+    );
+    // The header comes from the stored partner once "username:changed" is handled.
+    await openMenu(page, LOGGED_IN);
+    await page
+      .locator(`ion-menu[menu-id="${LOGGED_IN}"] .user-name`, { hasText: account.res_partner.name })
+      .waitFor();
     const settings = await page.evaluate(() => ({
       url: localStorage.getItem('TaggerAppUrl'),
       domains: JSON.parse(localStorage.getItem('local_domains')),
@@ -141,6 +223,7 @@ describe('session and root shell', () => {
       demoLogin.login,
     );
     assert.equal(secret, null);
+    assert.deepEqual(await menusEnabled(page), { [LOGGED_OUT]: true, [LOGGED_IN]: false });
     await context.close();
   });
 
@@ -181,6 +264,25 @@ describe('session and root shell', () => {
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await pressBack(page);
     assert.match(await alertText(page), /Exit\?/);
+    await context.close();
+  });
+
+  it('keeps a remembered login in its place when it logs in again', async () => {
+    const { page, context } = await openAccepted();
+    const { grader } = demoLogin.others;
+    for (const user of [demoLogin, grader, demoLogin]) {
+      await logIn(page, user);
+      await screen(page, 'page-roz-dashboard').waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15000 });
+      await chooseMenuEntry(page, LOGGED_IN, 'Logout');
+      await screen(page, 'page-user').locator('form').waitFor();
+    }
+    const remembered = await page.evaluate(() => ({
+      auth: JSON.parse(localStorage.getItem('local_auth')),
+      domains: JSON.parse(localStorage.getItem('local_domains')),
+    }));
+    assert.deepEqual(remembered.auth, [{ username: grader.login }, { username: demoLogin.login }]);
+    assert.deepEqual(remembered.domains, [stack.serverUrl]);
     await context.close();
   });
 
