@@ -271,6 +271,8 @@ export class AppShell implements AfterViewInit {
     await this.appInfo.hideSplash();
     if (this.authService.isCheckedTerms) {
       await this.initApp();
+      // Loaded once the first screen shows, so a login's sync starts without a wait.
+      void this.loadSync();
       return;
     }
     await this.setSwipe(false);
@@ -317,10 +319,14 @@ export class AppShell implements AfterViewInit {
    * first screen does not wait for them.
    */
   private async sync(run: (orchestrator: SyncOrchestrator) => unknown): Promise<void> {
+    await run(await this.loadSync());
+  }
+
+  private loadSync(): Promise<SyncOrchestrator> {
     this.orchestrator ??= import('../../services/sync-orchestrator.service').then((m) =>
       this.injector.get(m.SyncOrchestrator),
     );
-    await run(await this.orchestrator);
+    return this.orchestrator;
   }
 
   private async refreshHeader(): Promise<void> {
