@@ -1,24 +1,14 @@
 // Runs in Chromium: the real product sync and store over IndexedDB, with the
 // ERP answered from memory so that the figures are the app's own work.
+// Partly compiled Angular code needs the compiler before any of it loads.
 import '@angular/compiler';
-import {
-  HttpBackend,
-  HttpEvent,
-  HttpRequest,
-  HttpResponse,
-  provideHttpClient,
-} from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { createApplication } from '@angular/platform-browser';
+import { HttpBackend, HttpEvent, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Observable, of } from 'rxjs';
 
 import { KeyValueStore } from '../src/app/platform/key-value-store.service';
-import { OdooClient } from '../src/app/platform/odoo-client.service';
-import { SecureStorage } from '../src/app/platform/secure-storage';
-import { NetworkService } from '../src/app/services/network.service';
 import { ProductRecord } from '../src/app/services/product-record';
 import { ProductSyncService } from '../src/app/services/product-sync.service';
-import { MemorySecureStorage } from '../src/testing/memory-secure-storage';
+import { median, picture, startBenchApp, timed } from './bench-support';
 
 const PRODUCTS = 2000;
 const PICTURE_BYTES = 4096;
@@ -53,12 +43,6 @@ class MemoryErp implements HttpBackend {
   }
 }
 
-function picture(seed: number): string {
-  const bytes = new Uint8Array((PICTURE_BYTES * 3) / 4);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = (seed * 31 + i * 7) & 0xff;
-  return btoa(String.fromCharCode(...bytes));
-}
-
 function product(id: number, stamp: string): ProductRecord {
   return {
     id,
@@ -70,38 +54,15 @@ function product(id: number, stamp: string): ProductRecord {
     tracking: id % 2 ? 'serial' : 'none',
     is_managed_in_facility: true,
     uom_id: [1, 'lb(s)'],
-    image_small: picture(id),
+    image_small: picture(id, PICTURE_BYTES),
   };
-}
-
-async function timed<T>(work: () => Promise<T>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function run() {
   const erp = new MemoryErp();
-  const { injector } = await createApplication({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      { provide: HttpBackend, useValue: erp },
-      { provide: SecureStorage, useValue: new MemorySecureStorage() },
-      { provide: NetworkService, useValue: { networkStatus: 'connected' } },
-      OdooClient,
-      KeyValueStore,
-    ],
-  });
-  injector.get(OdooClient).setUrl(location.origin);
+  const injector = await startBenchApp(erp);
   const store = injector.get(KeyValueStore);
   const service = injector.get(ProductSyncService);
-  await store.clear();
 
   erp.products = Array.from({ length: PRODUCTS }, (_, i) => product(i + 1, '2026-03-01 08:00:00'));
   const firstSync = await timed(() => service.sync());

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { AfterViewInit, Component, ElementRef, Injector, inject, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -76,6 +77,7 @@ const BACK_BUTTON_PRIORITY = 10;
   templateUrl: './app-shell.component.html',
   styleUrl: './app-shell.component.scss',
   imports: [
+    NgTemplateOutlet,
     IonApp,
     IonSplitPane,
     IonMenu,
