@@ -63,6 +63,9 @@ export async function startStack() {
       page.on('console', (message) => consoleLines.push(message.text()));
       await page.goto(`${app.url}${path}`);
       await page.waitForFunction(() => 'vennickTest' in window);
+      // Start-up ends by choosing the first root; a screen a test opens before
+      // that would be replaced by it.
+      await page.locator('ion-nav#app > .ion-page').first().waitFor({ state: 'attached' });
       return { context, page, consoleLines };
     },
 
