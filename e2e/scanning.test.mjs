@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { startStack } from './support/stack.mjs';
-import { screen, toastText } from './support/ui.mjs';
+import { screen, settledValue, toastText } from './support/ui.mjs';
 
 const FIRST_FAMILY = { model: 'common', manufacturer: 'rockchip', platform: 'Android' };
 const SECOND_FAMILY = { model: 'C72', manufacturer: 'Chainway', platform: 'Android' };
@@ -130,16 +130,16 @@ describe('scanning hardware and shared pickers in the browser', () => {
     const scanField = settingsPage.locator('input[name="scan_btn"]');
     const writeField = settingsPage.locator('input[name="write_btn"]');
     await scanField.waitFor();
-    assert.equal(await scanField.inputValue(), 'BrightnessDown');
-    assert.equal(await writeField.inputValue(), 'Not set');
+    assert.equal(await settledValue(scanField, 'BrightnessDown'), 'BrightnessDown');
+    assert.equal(await settledValue(writeField, 'Not set'), 'Not set');
 
     await scanField.focus();
     await page.keyboard.press('F9');
     await writeField.focus();
     await page.keyboard.press('q');
     // The keys teach captions; no key types into a field.
-    assert.equal(await scanField.inputValue(), 'F9');
-    assert.equal(await writeField.inputValue(), 'q');
+    assert.equal(await settledValue(scanField, 'F9'), 'F9');
+    assert.equal(await settledValue(writeField, 'q'), 'q');
 
     await settingsPage.locator('ion-button', { hasText: 'Save Shortcut' }).click();
     assert.equal(await toastText(page), 'Shortcuts saved successfully..!');

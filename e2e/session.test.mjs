@@ -11,6 +11,7 @@ import {
   openMenu,
   pressBack,
   screen,
+  settledValue,
   storeValue,
   toastText,
   typeInto,
@@ -297,8 +298,9 @@ describe('session and root shell', () => {
     await typeInto(page, 'username', demoLogin.login.slice(0, 6));
     const suggestion = login.locator('auto-fill-text', { hasText: demoLogin.login }).first();
     await suggestion.getByText(demoLogin.login).click();
-    const typed = await page.locator('ion-input input[name="password"]:visible').inputValue();
-    assert.equal(typed, demoLogin.password);
+    // The remembered password comes from secure storage, a moment after the choice.
+    const password = page.locator('ion-input input[name="password"]:visible');
+    assert.equal(await settledValue(password, demoLogin.password), demoLogin.password);
 
     await typeInto(page, 'domain', 'http://demo.loc');
     const server = login.locator('auto-fill-text', { hasText: stack.serverUrl }).first();

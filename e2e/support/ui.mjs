@@ -57,3 +57,17 @@ export async function eventually(page, check, arg, timeout = 15000) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/**
+ * A field's value once it shows `expected`, or what it shows after `timeout`:
+ * screens update their fields a moment after the event that changes them.
+ */
+export async function settledValue(field, expected, timeout = 3000) {
+  const until = Date.now() + timeout;
+  let value = await field.inputValue();
+  while (value !== expected && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await field.inputValue();
+  }
+  return value;
+}
