@@ -40,8 +40,25 @@ export function maskSecrets(value) {
   return out;
 }
 
+/**
+ * Each screen family keeps the records it needs in a file of its own under
+ * seeds/ (model name to list of records); they are appended to the main seed
+ * in file-name order. "_state" entries are merged key by key.
+ */
+function addSeedParts(seed, dir) {
+  if (!fs.existsSync(dir)) return;
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+    const part = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+    for (const [model, records] of Object.entries(part)) {
+      if (model === '_state') seed._state = { ...(seed._state || {}), ...records };
+      else seed[model] = [...(seed[model] || []), ...records];
+    }
+  }
+}
+
 export function loadFixtures({ seedPath, loginPath, env = process.env } = {}) {
   const seed = JSON.parse(fs.readFileSync(seedPath || path.join(SIM_DIR, 'seed.json'), 'utf8'));
+  if (!seedPath) addSeedParts(seed, path.join(SIM_DIR, 'seeds'));
   const logins = JSON.parse(
     fs.readFileSync(loginPath || path.join(SIM_DIR, 'demo-login.json'), 'utf8'),
   );
