@@ -3,7 +3,7 @@ import {
   ApplicationConfig,
   ErrorHandler,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -13,7 +13,8 @@ import { SilentErrorHandler } from './shell/silent-error-handler';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: views update from signals, template events and markForCheck.
+    provideZonelessChangeDetection(),
     { provide: ErrorHandler, useClass: SilentErrorHandler },
     // No scrolling to the focused field when the keyboard opens. The toolkit moves
     // no focus by itself; the screens that want a focused field set it. The back

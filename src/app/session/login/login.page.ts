@@ -1,4 +1,4 @@
-import { Component, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ViewChild, ViewEncapsulation, inject } from '@angular/core';
 import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -120,6 +120,7 @@ export class LoginPage {
   private readonly alertController = inject(AlertController);
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(SettingsStore);
+  private readonly view = inject(ChangeDetectorRef);
 
   @ViewChild('domainInput') private domainInput?: IonInput;
   @ViewChild('usernameInput') private usernameInput?: IonInput;
@@ -194,6 +195,7 @@ export class LoginPage {
     const password = await this.userService.getPasswordByUserName(username);
     // The user may have picked another name while the password was read.
     if (this.login.username === username) this.login.password = password ?? '';
+    this.view.markForCheck();
   }
 
   async deleteLocalUser(username: string): Promise<void> {

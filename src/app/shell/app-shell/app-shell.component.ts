@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { AfterViewInit, Component, ElementRef, Injector, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Injector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -118,9 +126,10 @@ export class AppShell implements AfterViewInit {
   processorAppPages: readonly MenuEntry[] = [];
   loggedInPages: readonly MenuEntry[] = [];
   loggedOutPages: readonly MenuEntry[] = [];
-  userImage = '';
-  username = '';
-  email = '';
+  // Set from the store's and the ERP's answers, so signals.
+  readonly userImage = signal('');
+  readonly username = signal('');
+  readonly email = signal('');
   confirmAlert: HTMLIonAlertElement | null = null;
   protected readonly defaultAvatar = DEFAULT_AVATAR_PATH;
 
@@ -337,11 +346,11 @@ export class AppShell implements AfterViewInit {
   }
 
   private showHeader(partner: PartnerRecord | undefined): void {
-    this.username = partner?.name || '';
-    this.email = partner?.email || '';
-    this.userImage = partner?.image_small
-      ? `data:image/png;base64,${partner.image_small}`
-      : DEFAULT_AVATAR_PATH;
+    this.username.set(partner?.name || '');
+    this.email.set(partner?.email || '');
+    this.userImage.set(
+      partner?.image_small ? `data:image/png;base64,${partner.image_small}` : DEFAULT_AVATAR_PATH,
+    );
   }
 
   private async setRoot(page: Parameters<NavigationService['setRoot']>[0], params?: object) {
