@@ -158,7 +158,7 @@ export function printStartup(figures) {
 
 /** Builds the production app first, so the figures are of the code as it stands. */
 export function buildApp() {
-  execFileSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
   return join(ROOT, 'dist', 'app', 'browser');
 }
 

@@ -7,8 +7,8 @@ import { APP_DIR, startStack } from './support/stack.mjs';
 
 const TERMS_ACCEPTED = { 'DororiruRev:isTermsAndConditionsChecked': 'true' };
 
-/** A compiled component names its selector as `selectors:[["page-terms"]]`. */
-const SELECTOR = /selectors:\[\["([a-z][a-z0-9-]*)"\]/g;
+/** A compiled component names its selector as `selectors:[["page-terms"]]` (any quotes). */
+const SELECTOR = /selectors:\[\[["'`]([a-z][a-z0-9-]*)["'`]\]/g;
 // The popover page has no selector of its own, like a component of the router's.
 const isScreen = (selector) =>
   /^page-/.test(selector) || ['search-list', 'select-search-page'].includes(selector);

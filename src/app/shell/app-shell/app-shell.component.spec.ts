@@ -105,6 +105,9 @@ describe('AppShell', () => {
     alerts = [];
     toasts = [];
     const platformReady = new Promise<void>((resolve) => (ready = resolve));
+    // The menus' items are deferred until a menu is first enabled: their
+    // code is resolved before the test bed is first used.
+    await TestBed.configureTestingModule({ imports: [AppShell] }).compileComponents();
     ({ store, secure } = setUpErpTestBed({
       providers: [
         // The stack itself is a stand-in; its element only needs a delegate to exist.
