@@ -260,8 +260,10 @@ export class AppShell implements AfterViewInit {
       this.overlays.preload();
       return;
     }
+    // Fetched while the menus' gestures are switched off, and shown after.
+    const terms = import('../../session/terms/terms.page');
     await this.setSwipe(false);
-    const { TermsPage } = await import('../../session/terms/terms.page');
+    const { TermsPage } = await terms;
     await this.setRoot(TermsPage);
     this.overlays.preload();
   }
