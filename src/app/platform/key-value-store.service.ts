@@ -38,24 +38,7 @@ export class KeyValueStore {
   }
 
   private open(): Promise<Storage> {
-    this.ready ??= (async () => {
-      const [{ Drivers }, { Storage }, { default: CordovaSQLiteDriver }] = await Promise.all([
-        import('@ionic/storage'),
-        import('@ionic/storage-angular'),
-        import('localforage-cordovasqlitedriver'),
-      ]);
-      const storage = new Storage({
-        name: KEY_VALUE_STORE_NAME,
-        driverOrder: [
-          Drivers.IndexedDB,
-          CordovaSQLiteDriver._driver,
-          'webSQLStorage',
-          Drivers.LocalStorage,
-        ],
-      });
-      await storage.defineDriver(CordovaSQLiteDriver);
-      return storage.create();
-    })();
+    this.ready ??= import('./key-value-storage').then((m) => m.openStorage(KEY_VALUE_STORE_NAME));
     return this.ready;
   }
 }
