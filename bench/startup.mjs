@@ -16,10 +16,13 @@ const TERMS_ACCEPTED = 'DororiruRev:isTermsAndConditionsChecked';
 const CPU_THROTTLE = 6;
 const DEFAULT_RUNS = 15;
 
-/** What counts as the first screen being ready: its buttons shown and upgraded. */
-const READY = {
-  terms: 'ion-footer ion-button.hydrated',
-  login: 'ion-button.login-button.hydrated',
+/**
+ * The two first screens: what counts as each being ready (its buttons shown
+ * and upgraded), and the settings the start finds.
+ */
+const STARTS = {
+  terms: { selector: 'ion-footer ion-button.hydrated', settings: {} },
+  login: { selector: 'ion-button.login-button.hydrated', settings: { [TERMS_ACCEPTED]: 'true' } },
 };
 
 /**
@@ -50,13 +53,13 @@ function watchStart(selector) {
   });
 }
 
-async function startOnce(browser, url, kind) {
+async function startOnce(browser, url, { selector, settings = {} }) {
   const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
   try {
-    if (kind === 'login') {
-      await context.addInitScript((key) => localStorage.setItem(key, 'true'), TERMS_ACCEPTED);
-    }
-    await context.addInitScript(watchStart, READY[kind]);
+    await context.addInitScript((entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    }, Object.entries(settings));
+    await context.addInitScript(watchStart, selector);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
@@ -108,44 +111,63 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
 const range = (values, unit = ' ms') =>
   `median ${median(values).toFixed(0)}${unit} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
-/** Measures `runs` starts of each kind, taking turns, and the first load's files. */
-export async function measureStartup(appDir, runs = DEFAULT_RUNS) {
-  const server = await serveStatic(appDir);
+/**
+ * Measures `runs` starts of each of `starts` ({ name, dir, selector, settings }),
+ * taking turns, each build served on its own, and the first load's files.
+ */
+export async function measureStarts(starts, runs = DEFAULT_RUNS) {
+  const servers = new Map();
+  for (const dir of new Set(starts.map((start) => start.dir))) {
+    servers.set(dir, await serveStatic(dir));
+  }
   const browser = await launchBrowser();
-  const results = { terms: [], login: [] };
+  const results = Object.fromEntries(starts.map((start) => [start.name, []]));
   try {
     for (let run = 0; run < runs; run++) {
-      for (const kind of ['terms', 'login']) {
-        results[kind].push(await startOnce(browser, server.url, kind));
+      for (const start of starts) {
+        results[start.name].push(await startOnce(browser, servers.get(start.dir).url, start));
       }
     }
   } finally {
     await browser.close();
-    await server.close();
+    for (const server of servers.values()) await server.close();
   }
   return Object.fromEntries(
-    Object.entries(results).map(([kind, list]) => [
-      kind,
-      {
-        runs: list.length,
-        readyMs: list.map((r) => r.readyMs),
-        firstPaintMs: list.map((r) => r.firstPaintMs),
-        requestsBeforePaint: list.map((r) => r.requestsBeforePaint),
-        longestTaskMs: list.map((r) => r.longestTaskMs),
-        firstLoad: fileSizes(appDir, list[0].loadedBeforeReady.concat('/')),
-        loaded: [...new Set(list[0].loadedBeforeReady)],
-      },
-    ]),
+    starts.map(({ name, dir }) => {
+      const list = results[name];
+      return [
+        name,
+        {
+          runs: list.length,
+          readyMs: list.map((r) => r.readyMs),
+          firstPaintMs: list.map((r) => r.firstPaintMs),
+          requestsBeforePaint: list.map((r) => r.requestsBeforePaint),
+          longestTaskMs: list.map((r) => r.longestTaskMs),
+          firstLoad: fileSizes(dir, list[0].loadedBeforeReady.concat('/')),
+          loaded: [...new Set(list[0].loadedBeforeReady)],
+        },
+      ];
+    }),
   );
 }
 
+/** The app's two first screens, from the build in `appDir`. */
+export function measureStartup(appDir, runs = DEFAULT_RUNS) {
+  return measureStarts(
+    Object.entries(STARTS).map(([name, start]) => ({ name, dir: appDir, ...start })),
+    runs,
+  );
+}
+
+const LABELS = {
+  terms: 'first start, terms buttons',
+  login: 'terms accepted, login button',
+};
+
 export function printStartup(figures) {
   console.log(`start-up, production build, Chromium at ${CPU_THROTTLE}× CPU throttle`);
-  for (const [kind, label] of [
-    ['terms', 'first start, terms buttons'],
-    ['login', 'terms accepted, login button'],
-  ]) {
-    const f = figures[kind];
+  for (const [kind, f] of Object.entries(figures)) {
+    const label = LABELS[kind] ?? kind;
     console.log(`${label} (${f.runs} runs): ready ${range(f.readyMs)}`);
     console.log(`  first paint ${range(f.firstPaintMs)}`);
     console.log(`  requests before first paint ${range(f.requestsBeforePaint, '')}`);
