@@ -99,3 +99,8 @@ try {
 } finally {
   await browser.close();
 }
+
+// Start-up: the production build, served locally, at 6× CPU throttle.
+const { buildApp, measureStartup, printStartup } = await import('./startup.mjs');
+console.log('');
+printStartup(await measureStartup(buildApp()));

@@ -1,13 +1,12 @@
 import { Injectable } from '@angular/core';
-import { Drivers } from '@ionic/storage';
-import { Storage } from '@ionic/storage-angular';
-import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+import type { Storage } from '@ionic/storage-angular';
 
 export const KEY_VALUE_STORE_NAME = 'vennickFacilityDb';
 
 /**
  * The asynchronous store of the app's local copies. Values are JSON: what is
  * read back is a fresh copy of what was written, never the caller's object.
+ * The store's code loads with its first use; a first start needs none.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
@@ -39,19 +38,7 @@ export class KeyValueStore {
   }
 
   private open(): Promise<Storage> {
-    this.ready ??= (async () => {
-      const storage = new Storage({
-        name: KEY_VALUE_STORE_NAME,
-        driverOrder: [
-          Drivers.IndexedDB,
-          CordovaSQLiteDriver._driver,
-          'webSQLStorage',
-          Drivers.LocalStorage,
-        ],
-      });
-      await storage.defineDriver(CordovaSQLiteDriver);
-      return storage.create();
-    })();
+    this.ready ??= import('./key-value-storage').then((m) => m.openStorage(KEY_VALUE_STORE_NAME));
     return this.ready;
   }
 }

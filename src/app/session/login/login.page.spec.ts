@@ -278,10 +278,14 @@ describe('LoginPage', () => {
       fill('', '', '');
       fixture.detectChanges();
       expect(markedRows()).toBe(0);
-      await page.onLogin();
-      fixture.detectChanges();
+      // Through the view's own events: only they tell a zoneless view to update.
+      const element = fixture.nativeElement as HTMLElement;
+      element.querySelector('form')!.dispatchEvent(new Event('submit'));
+      await fixture.whenStable();
       expect(markedRows()).toBe(3);
-      page.login.domain = 'erp.vennick.example';
+      element
+        .querySelector('ion-input[name="domain"]')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'erp.vennick.example' } }));
       fixture.detectChanges();
       expect(markedRows()).toBe(2);
     });
