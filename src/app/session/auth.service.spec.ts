@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { SERVER_URL, awaitRequest, rpcResult, setUpErpTestBed } from '../../testing/erp-test-bed';
 import { OdooClient } from '../platform/odoo-client.service';
-import { startupServerUrl } from '../shell/app-constants';
+import { DEFAULT_SERVER_URL, SERVER_URL_SETTING } from '../shell/app-constants';
 import { TERMS_ACCEPTED_SETTING } from './account-record';
 import {
   AuthService,
@@ -29,8 +29,17 @@ describe('AuthService', () => {
 
   afterEach(() => http.verify());
 
-  it('points the client at the start-up server when created', () => {
-    expect(client.url).toBe(startupServerUrl.replace(/\/+$/, ''));
+  it.each([
+    ['no stored server', null, DEFAULT_SERVER_URL],
+    ['an empty stored server', '  ', DEFAULT_SERVER_URL],
+    ['the server of the last login', 'http://erp.vennick.example/', 'http://erp.vennick.example'],
+  ])('points the client, when created, at %s', (_, stored, expected) => {
+    TestBed.resetTestingModule();
+    localStorage.clear();
+    if (stored !== null) localStorage.setItem(SERVER_URL_SETTING, stored);
+    ({ client, http } = setUpErpTestBed({ url: null }));
+    TestBed.inject(AuthService);
+    expect(client.url).toBe(expected.replace(/\/+$/, ''));
   });
 
   describe('login', () => {

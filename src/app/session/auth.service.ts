@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { isErpError } from '../platform/erp-error';
 import { OdooClient, OdooSessionInfo } from '../platform/odoo-client.service';
 import { SettingsStore } from '../platform/settings-store.service';
-import { startupServerUrl } from '../shell/app-constants';
+import { SERVER_URL_SETTING, startupServerUrl } from '../shell/app-constants';
 import { TERMS_ACCEPTED_SETTING } from './account-record';
 import { databaseName } from './database-name';
 
@@ -35,8 +35,10 @@ export class AuthService {
   private readonly client = inject(OdooClient);
   private readonly settings = inject(SettingsStore);
 
+  // Read once, when the session service is first needed: a login that stores
+  // another server has already pointed the client at it.
   constructor() {
-    this.client.setUrl(startupServerUrl);
+    this.client.setUrl(startupServerUrl(this.settings.get(SERVER_URL_SETTING)));
   }
 
   /**

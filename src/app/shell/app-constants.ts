@@ -8,18 +8,7 @@ export const SERVER_URL_SETTING = 'TaggerAppUrl';
 
 export const DEFAULT_SERVER_URL = environment.defaultServerUrl;
 
-function readStartupServerUrl(): string {
-  let stored: string | null = null;
-  try {
-    stored = localStorage.getItem(SERVER_URL_SETTING);
-  } catch {
-    stored = null;
-  }
+/** The server a start-up points the ERP client at: the stored one, else the default. */
+export function startupServerUrl(stored: string | null): string {
   return stored && stored.trim() !== '' ? stored : DEFAULT_SERVER_URL;
 }
-
-/**
- * Read once when the code loads: a login that stores another server takes
- * effect from the next start of the app.
- */
-export const startupServerUrl = readStartupServerUrl();
