@@ -5,11 +5,10 @@ import { ErpError } from '../platform/erp-error';
 import { KeyValueStore } from '../platform/key-value-store.service';
 import { OdooClient } from '../platform/odoo-client.service';
 import { SettingsStore } from '../platform/settings-store.service';
-import { NetworkService } from '../services/network.service';
+import { NetworkService, failWhenOffline } from '../services/network.service';
 import { PICTURE_PREFIX, ProductSyncService } from '../services/product-sync.service';
 import { SyncProgressService } from '../services/sync-progress.service';
 import { SessionRevalidator } from '../session/revalidate-session.service';
-import { networkMessages } from '../shell/message-tables';
 import {
   lineIdsOf,
   localLine,
@@ -527,9 +526,11 @@ export class TransitOrderSyncService {
   }
 
   async forceToSyncBO(): Promise<void> {
-    if (this.networkService.networkStatus !== 'connected') {
-      console.error('sync force error', networkMessages.unavailable);
-      throw networkMessages.unavailable;
+    try {
+      failWhenOffline(this.networkService);
+    } catch (error) {
+      console.error('sync force error', error);
+      throw error;
     }
     if (this.syncProgressService.currentStatus() === 'syncing') return;
     console.log('Server Transit Orders is syncing..!');
@@ -551,10 +552,7 @@ export class TransitOrderSyncService {
    */
   private async merge(setup: FamilySetup, publishAll: boolean): Promise<void> {
     try {
-      if (this.networkService.networkStatus !== 'connected') {
-        // Callers show the text as it is, like every other sync failure.
-        throw networkMessages.unavailable;
-      }
+      failWhenOffline(this.networkService);
       await this.sessionRevalidator.revalidateSession();
       const local = await this.readFamily(setup);
       const { records: stamps } = await this.client.searchRead<OrderStamp>(

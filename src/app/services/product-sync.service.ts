@@ -2,9 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../platform/key-value-store.service';
 import { OdooClient } from '../platform/odoo-client.service';
-import { networkMessages } from '../shell/message-tables';
 import { DEFAULT_PRODUCT_IMAGE } from './default-product-image';
-import { NetworkService } from './network.service';
+import { NetworkService, failWhenOffline } from './network.service';
 import { PRODUCTS_KEY, PRODUCT_FIELDS, ProductRecord, ProductStamp } from './product-record';
 
 export const PICTURE_PREFIX = 'data:image/png;base64,';
@@ -40,10 +39,7 @@ export class ProductSyncService {
    * leaves the stored list as it was.
    */
   async sync(): Promise<void> {
-    if (this.networkService.networkStatus !== 'connected') {
-      // The text itself, as every sync fails offline: the sync status shows it as it is.
-      throw networkMessages.unavailable;
-    }
+    failWhenOffline(this.networkService);
     const stored = await this.getAllProduct();
     const { records: stamps } = await this.client.searchRead<ProductStamp>(
       'product.product',

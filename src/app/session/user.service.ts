@@ -4,7 +4,8 @@ import { KeyValueStore } from '../platform/key-value-store.service';
 import { OdooClient, OdooSessionInfo } from '../platform/odoo-client.service';
 import { SecureStorage } from '../platform/secure-storage';
 import { SettingsStore } from '../platform/settings-store.service';
-import { ErpPair, USER_LOCATION_KEY, UserLocationRecord } from '../services/user-location-record';
+import { ErpPair, UserLocationRecord } from '../services/user-location-record';
+import { UserLocationStore } from '../services/user-location-store.service';
 import {
   ACCOUNTS_KEY,
   AccountRecord,
@@ -122,6 +123,7 @@ export class UserService {
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(SettingsStore);
   private readonly secureStorage = inject(SecureStorage);
+  private readonly userLocations = inject(UserLocationStore);
 
   // Moves of clear-text passwords run one at a time, so two readers never
   // rewrite the same list from two different snapshots.
@@ -198,27 +200,28 @@ export class UserService {
       );
       const first = Array.isArray(records) ? records[0] : undefined;
       if (!first) return;
-      // Read only now, after the server answered, so a change made meanwhile is not undone.
-      const stored = await this.getUserLocation();
-      // A location chosen on the device that still waits for its push is newer
-      // than the server's; the next full sync sends it.
-      if (stored?.isModified === true) return;
-      const next: UserLocationRecord = {
-        ...stored,
-        location_id: first.grading_location_id ?? false,
-      };
-      delete next.isActive;
-      delete next.isFromServer;
-      delete next.isModified;
-      await this.store.set(USER_LOCATION_KEY, next);
+      // Taken in turn with the other writers, from the record as it stands
+      // once the server has answered, so a change made meanwhile is not undone.
+      await this.userLocations.edit((stored) => {
+        // A location chosen on the device that still waits for its push is
+        // newer than the server's; the next full sync sends it.
+        if (stored?.isModified === true) return undefined;
+        const next: UserLocationRecord = {
+          ...stored,
+          location_id: first.grading_location_id ?? false,
+        };
+        delete next.isActive;
+        delete next.isFromServer;
+        delete next.isModified;
+        return next;
+      });
     } catch (error) {
       console.warn(`Default grading location not read: ${summarize(error)}`);
     }
   }
 
-  async getUserLocation(): Promise<UserLocationRecord | undefined> {
-    const stored = await this.store.get<UserLocationRecord>(USER_LOCATION_KEY);
-    return isRecord(stored) ? stored : undefined;
+  getUserLocation(): Promise<UserLocationRecord | undefined> {
+    return this.userLocations.get();
   }
 
   setUserName(partnerId: number, record: { name: string }): Promise<boolean> {
