@@ -127,14 +127,16 @@ export class OdooClient {
   }
 
   /**
-   * Ends the session on the server. With `force`, the local session is
+   * Ends the session on the server. A server that answers that the session
+   * has expired has ended it already. With `force`, the local session is
    * forgotten even when the server cannot be reached.
    */
   async logout(force = false): Promise<void> {
     try {
       await this.post('/web/session/destroy', {});
     } catch (error) {
-      if (!force) throw error;
+      const ended = isErpError(error) && error.title === SESSION_EXPIRED;
+      if (!force && !ended) throw error;
     }
     await this.forgetSession();
   }

@@ -139,6 +139,23 @@ describe('UserService', () => {
       );
     });
 
+    it('moves both kinds in one step when the start-up first reads the account, and once only', async () => {
+      await store.set(ACCOUNTS_KEY, [{ ...account(), password: 'old-clear-1' }]);
+      localStorage.setItem(
+        LOCAL_AUTH_SETTING,
+        JSON.stringify([{ username: 'a@x', password: 'old-clear-2' }]),
+      );
+      const set = vi.spyOn(secure, 'set');
+
+      await service.getAccounts();
+      expect(JSON.stringify(await store.get(ACCOUNTS_KEY))).not.toContain('old-clear');
+      expect(localStorage.getItem(LOCAL_AUTH_SETTING)).toBe(JSON.stringify([{ username: 'a@x' }]));
+
+      await service.getActiveUserInfo();
+      await expect(service.getPasswordByUserName('a@x')).resolves.toBe('old-clear-2');
+      expect(set).toHaveBeenCalledTimes(2);
+    });
+
     it('keeps a clear-text password that could not be moved', async () => {
       vi.spyOn(secure, 'set').mockRejectedValue(new Error('keystore locked'));
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -125,23 +125,28 @@ export class UserService {
   private readonly secureStorage = inject(SecureStorage);
   private readonly userLocations = inject(UserLocationStore);
 
-  // Moves of clear-text passwords run one at a time, so two readers never
-  // rewrite the same list from two different snapshots.
-  private accountMoves: Promise<void> = Promise.resolve();
-  private rememberedMoves: Promise<void> = Promise.resolve();
+  // The one move of clear-text passwords, run once by the first reader at
+  // start-up; every reader of passwords or accounts waits for it.
+  private passwordsMoved: Promise<void> | null = null;
 
   // ---- The stored account ----
 
   /** Every stored account record, without any password. */
   async getAccounts(): Promise<AccountRecord[]> {
-    let records = await this.readAccounts();
-    if (records.some(carriesPassword)) {
-      await this.moveAccountPasswords().catch((error: unknown) => {
-        console.warn(`Stored account password not moved to secure storage: ${summarize(error)}`);
-      });
-      records = await this.readAccounts();
-    }
-    return records.map((record) => withoutPassword(record));
+    await this.moveClearTextPasswords();
+    return (await this.readAccounts()).map((record) => withoutPassword(record));
+  }
+
+  /**
+   * Moves the passwords that older builds kept in clear in the stored
+   * account and in the remembered logins into secure storage, and rewrites
+   * both records without them. It runs once, when the start-up first reads
+   * the account; a password that cannot be moved stays where it is until the
+   * next start.
+   */
+  moveClearTextPasswords(): Promise<void> {
+    this.passwordsMoved ??= this.movePasswords();
+    return this.passwordsMoved;
   }
 
   async getActiveUserInfo(): Promise<AccountRecord | undefined> {
@@ -259,13 +264,8 @@ export class UserService {
   }
 
   get localAuth(): RememberedLogin[] {
-    const entries = this.readRemembered();
-    if (entries.some(carriesPassword)) {
-      this.moveRememberedPasswords().catch((error: unknown) => {
-        console.warn(`Remembered password not moved to secure storage: ${summarize(error)}`);
-      });
-    }
-    return entries.map((entry) => ({ username: entry.username }));
+    void this.moveClearTextPasswords();
+    return this.readRemembered().map((entry) => ({ username: entry.username }));
   }
 
   get localUsername(): string[] {
@@ -281,7 +281,7 @@ export class UserService {
     if (!domains.includes(serverUrl)) {
       this.settings.set(LOCAL_DOMAINS_SETTING, JSON.stringify([serverUrl, ...domains]));
     }
-    await this.settleRememberedPasswords();
+    await this.moveClearTextPasswords();
     const username = user.toLowerCase();
     await this.secureStorage.set(rememberedPasswordKey(username), password);
     const entries = this.readRemembered();
@@ -298,7 +298,7 @@ export class UserService {
   }
 
   async deleteLocalAuth(user: string): Promise<void> {
-    await this.settleRememberedPasswords();
+    await this.moveClearTextPasswords();
     if (!this.readRemembered().some((entry) => entry.username === user)) return;
     await this.secureStorage.remove(rememberedPasswordKey(user));
     const kept = this.readRemembered().filter((entry) => entry.username !== user);
@@ -306,7 +306,7 @@ export class UserService {
   }
 
   async getPasswordByUserName(user: string): Promise<string | undefined> {
-    await this.settleRememberedPasswords();
+    await this.moveClearTextPasswords();
     if (!this.readRemembered().some((entry) => entry.username === user)) return undefined;
     return (await this.secureStorage.get(rememberedPasswordKey(user))) ?? undefined;
   }
@@ -320,31 +320,6 @@ export class UserService {
       : [];
   }
 
-  private moveAccountPasswords(): Promise<void> {
-    const run = this.accountMoves.then(async () => {
-      const moved = new Map<string, string>();
-      for (const record of await this.readAccounts()) {
-        if (typeof record.password !== 'string' || typeof record.username !== 'string') continue;
-        await this.setAccountPassword(record.username, record.password);
-        moved.set(record.username, record.password);
-      }
-      // Read again right before the write and drop only what has been moved,
-      // so nothing written meanwhile is lost.
-      const current = await this.readAccounts();
-      if (!current.some(carriesPassword)) return;
-      await this.store.set(
-        ACCOUNTS_KEY,
-        current.map((record) =>
-          typeof record.password !== 'string' || moved.get(record.username) === record.password
-            ? withoutPassword(record)
-            : record,
-        ),
-      );
-    });
-    this.accountMoves = run.catch(() => undefined);
-    return run;
-  }
-
   private readRemembered(): MaybeWithPassword<RememberedLogin>[] {
     return parseList(this.settings.get(LOCAL_AUTH_SETTING)).filter(
       (entry): entry is MaybeWithPassword<RememberedLogin> =>
@@ -352,35 +327,37 @@ export class UserService {
     );
   }
 
-  /** Runs any pending move first, so a clear-text password is neither lost nor left behind. */
-  private async settleRememberedPasswords(): Promise<void> {
-    if (this.readRemembered().some(carriesPassword)) await this.moveRememberedPasswords();
-    else await this.rememberedMoves;
-  }
-
-  private moveRememberedPasswords(): Promise<void> {
-    const run = this.rememberedMoves.then(async () => {
-      const moved = new Map<string, string>();
-      for (const entry of this.readRemembered()) {
-        if (typeof entry.password !== 'string') continue;
-        await this.secureStorage.set(rememberedPasswordKey(entry.username), entry.password);
-        moved.set(entry.username, entry.password);
+  private async movePasswords(): Promise<void> {
+    try {
+      const accounts = await this.readAccounts();
+      if (accounts.some(carriesPassword)) {
+        for (const record of accounts) {
+          if (typeof record.password !== 'string' || typeof record.username !== 'string') continue;
+          await this.setAccountPassword(record.username, record.password);
+        }
+        await this.store.set(
+          ACCOUNTS_KEY,
+          accounts.map((record) => withoutPassword(record)),
+        );
       }
-      const current = this.readRemembered();
-      if (!current.some(carriesPassword)) return;
-      this.settings.set(
-        LOCAL_AUTH_SETTING,
-        JSON.stringify(
-          current.map((entry) =>
-            typeof entry.password !== 'string' || moved.get(entry.username) === entry.password
-              ? withoutPassword(entry)
-              : entry,
-          ),
-        ),
-      );
-    });
-    this.rememberedMoves = run.catch(() => undefined);
-    return run;
+    } catch (error) {
+      console.warn(`Stored account password not moved to secure storage: ${summarize(error)}`);
+    }
+    try {
+      const entries = this.readRemembered();
+      if (entries.some(carriesPassword)) {
+        for (const entry of entries) {
+          if (typeof entry.password !== 'string') continue;
+          await this.secureStorage.set(rememberedPasswordKey(entry.username), entry.password);
+        }
+        this.settings.set(
+          LOCAL_AUTH_SETTING,
+          JSON.stringify(entries.map((entry) => withoutPassword(entry))),
+        );
+      }
+    } catch (error) {
+      console.warn(`Remembered password not moved to secure storage: ${summarize(error)}`);
+    }
   }
 
   /** The partner record, or nothing when the read failed or found no record. */
