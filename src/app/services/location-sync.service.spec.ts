@@ -262,6 +262,20 @@ describe('LocationSyncService', () => {
       await expect(userLocation()).resolves.toEqual({ default_location_id: FACILITIES });
     });
 
+    it.each<[string, unknown]>([
+      ['nothing', null],
+      ['a list', [FACILITIES]],
+      ['the facility id alone', { default_facility_id: 21 }],
+      ['ids that are texts', { default_facility_id: '21', default_long_term_id: '22' }],
+    ])('fails on an answer of %s and keeps the stored record', async (_, answer) => {
+      await store.set(USER_LOCATION_KEY, chosen(4));
+      const done = service.syncFacilityLocation();
+      const settled = done.catch((error: unknown) => error);
+      (await awaitRequest(FACILITY)).flush(rpcResult(answer));
+      expect(await settled).toMatchObject({ title: 'Unexpected answer' });
+      await expect(userLocation()).resolves.toEqual(chosen(4));
+    });
+
     it('writes nothing when the record went while the server answered (a logout)', async () => {
       await store.set(USER_LOCATION_KEY, fromLogin);
       const done = service.syncFacilityLocation();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { isErpError } from '../platform/erp-error';
+import { NOT_ERP_ANSWER, isErpError } from '../platform/erp-error';
 import { OdooClient, OdooSessionInfo } from '../platform/odoo-client.service';
 import { SettingsStore } from '../platform/settings-store.service';
 import { SERVER_URL_SETTING, startupServerUrl } from '../shell/app-constants';
@@ -51,8 +51,11 @@ export class AuthService {
     try {
       return await this.client.login(databaseName(serverUrl), user, password);
     } catch (error) {
-      // 404: no ERP at that address; 0: no answer at all.
-      const unreachable = isErpError(error) && (error.status === 404 || error.status === 0);
+      // 404: no ERP at that address; 0: no answer at all, or none in time; a
+      // page that is no ERP answer (a portal's or proxy's) is no ERP either.
+      const unreachable =
+        isErpError(error) &&
+        (error.status === 404 || error.status === 0 || error.title === NOT_ERP_ANSWER);
       throw new LoginFailure(unreachable ? UNREACHABLE_SERVER_TEXT : REFUSED_LOGIN_TEXT, error);
     }
   }

@@ -247,12 +247,13 @@ export class UserService {
   }
 
   async getManageCatchStatus(): Promise<boolean> {
-    const answer = await this.client.sendRequest<Record<string, unknown> | null>(
+    const answer = await this.client.sendRequest<Record<string, unknown>>(
       SETTINGS_CONFIG_PATH,
       { config: [MANAGE_CATCH_SETTING] },
+      isRecord,
     );
     // The server answers Python's spelling; anything else counts as off.
-    return isRecord(answer) && answer[MANAGE_CATCH_SETTING] === 'True';
+    return answer[MANAGE_CATCH_SETTING] === 'True';
   }
 
   // ---- Remembered servers and logins ----
