@@ -96,6 +96,27 @@ describe('session mends: out of range, expiry, a login with a failed profile rea
     await context.close();
   });
 
+  it('takes one login at a time while the server holds its answer, and says it still waits', async () => {
+    await stack.fail({ path: '/web/session/authenticate', mode: 'hold' });
+    const { page, context } = await stack.open({ settings: { [TERMS]: 'true' } });
+    await screen(page, 'page-user').locator('form').waitFor();
+    await typeInto(page, 'domain', stack.serverUrl);
+    await typeInto(page, 'username', demoLogin.login);
+    await typeInto(page, 'password', demoLogin.password);
+    const form = screen(page, 'page-user');
+    await form.getByRole('button', { name: 'Login' }).click();
+    await form.locator('ion-button.login-button', { hasText: 'Logging In…' }).waitFor();
+    // A second submit, as a tap or the keyboard's enter key gives it.
+    await page.locator('ion-input input[name="password"]:visible').press('Enter');
+    await page.evaluate(() =>
+      document.querySelector('page-user form').dispatchEvent(new Event('submit')),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const logins = (await stack.log()).filter((e) => e.path === '/web/session/authenticate');
+    assert.equal(logins.length, 1);
+    await context.close();
+  });
+
   it('logs out once the session has expired, as after a live one', async () => {
     const { page, context } = await loggedIn();
     await stack.expireSessions();
