@@ -90,9 +90,24 @@ describe('an ERP that answers wrongly, late or not at all', () => {
     await typeInto(page, 'password', demoLogin.password);
     await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
     await screen(page, 'page-roz-dashboard').waitFor();
-    await eventually(page, async () => {
+    // The login's sync ends with the merge of the "in" orders.
+    const inMerge = (entry) =>
+      entry.model === 'transit.order' &&
+      JSON.stringify(entry.params?.domain) === JSON.stringify([['transit_type', '=', 'in']]);
+    for (let waited = 0; !(await stack.log()).some(inMerge); waited += 100) {
+      if (waited > 15000) throw new Error('the login sync did not reach the order merges');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    // Its save is the last thing the login's sync does.
+    await eventually(
+      page,
+      async () => (await window.vennickTest.service('store').get('InventoryInOrders')) !== null,
+    );
+    await eventually(page, () => {
       const progress = window.vennickTest.service('syncProgress');
-      return progress.getCurrentStatusString() === 'Finished';
+      return (
+        progress.currentStatus() === 'done' && progress.getCurrentStatusString() === 'Finished'
+      );
     });
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15000 });
     await page.evaluate((ms) => {
@@ -154,7 +169,13 @@ describe('an ERP that answers wrongly, late or not at all', () => {
         (await window.vennickTest.service('store').get('Products')).find((p) => p.id === 1)
           ?.name === 'After expiry',
     );
-    assert.deepEqual(await syncStatus(page), { status: 'done', text: 'Finished' });
+    // The product sync is the third step; the sequence then goes on to its end.
+    await eventually(page, () => {
+      const progress = window.vennickTest.service('syncProgress');
+      return (
+        progress.currentStatus() === 'done' && progress.getCurrentStatusString() === 'Finished'
+      );
+    });
     const log = (await stack.log()).slice(seen);
     assert.equal(log.filter((e) => e.path === '/web/session/authenticate').length, 1);
     await context.close();
