@@ -67,7 +67,8 @@ function printProducts(figures) {
 
 function printOrders(figures) {
   const sync = (entry) =>
-    `${ms(entry.ms)}; ${entry.requests.length} requests: ${requests(entry.requests)}`;
+    `${ms(entry.ms)}; ${entry.requests.length} requests: ${requests(entry.requests)}; ` +
+    `${entry.written.length} lists written`;
   console.log(
     `${figures.orders} orders of the non-"in" types (${figures.lines} lines, ${figures.inOrders} "in" orders left out), ` +
       `lines over ${figures.productsInUse} of ${figures.products} stored products with ${figures.pictureBytes}-byte pictures`,
@@ -75,6 +76,7 @@ function printOrders(figures) {
   console.log(`first merge:     ${sync(figures.firstSync)}`);
   console.log(`${figures.changedSync.changed} changed:      ${sync(figures.changedSync)}`);
   console.log(`nothing changed: ${sync(figures.unchangedSync)}`);
+  console.log(`nothing changed, first merge after a start: ${sync(figures.coldUnchangedSync)}`);
   console.log(
     `stored afterwards: ${figures.stored} orders (${figures.cancelled} cancelled), ${figures.storedMegabytes.toFixed(1)} MB of JSON`,
   );

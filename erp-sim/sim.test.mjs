@@ -750,6 +750,52 @@ describe('test controls', () => {
     assert.ok((await read()).body.result, 'a fault for another model leaves this call alone');
   });
 
+  test('wrong answers: a 502 page, an HTML page at 200, a result of the wrong shape, a held answer', async () => {
+    const sid = await login();
+    const search = () =>
+      post('/web/dataset/search_read', { model: 'stock.location', fields: ['id'] }, { sid });
+
+    await control('POST', '/__sim/fail', { model: 'stock.location', mode: 'http502' });
+    const bad = await search();
+    assert.equal(bad.status, 502);
+    assert.match(bad.body, /Bad Gateway/);
+
+    await control('POST', '/__sim/fail', { model: 'stock.location', mode: 'html200' });
+    const portal = await search();
+    assert.equal(portal.status, 200);
+    assert.match(portal.headers.get('content-type'), /text\/html/);
+
+    await control('POST', '/__sim/fail', { model: 'stock.location', mode: 'wrong-shape' });
+    const shape = await search();
+    assert.equal(shape.status, 200);
+    assert.equal(shape.body.jsonrpc, '2.0');
+    assert.equal(shape.body.result.records, undefined);
+    await control('POST', '/__sim/fail', {
+      model: 'stock.location',
+      mode: 'wrong-shape',
+      result: [1],
+    });
+    assert.deepEqual((await search()).body.result, [1]);
+
+    await control('POST', '/__sim/fail', { model: 'stock.location', mode: 'hold' });
+    let answered = false;
+    const held = search().then(
+      () => (answered = true),
+      () => 'dropped',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    assert.equal(answered, false, 'a held answer does not come');
+    await control('POST', '/__sim/reset');
+    assert.equal(await held, 'dropped', 'a reset drops a held answer');
+    const sidAgain = await login();
+    const after = await post(
+      '/web/dataset/search_read',
+      { model: 'stock.location', fields: ['id'] },
+      { sid: sidAgain },
+    );
+    assert.ok(Array.isArray(after.body.result.records), 'faults are used up');
+  });
+
   test('log keeps every call in order with secrets masked', async () => {
     const sid = await login();
     await post(

@@ -10,9 +10,9 @@ import {
   TAG_WRITTEN,
 } from './reader-broadcast';
 
-/** The two reader plugin services of the terminals. */
-export const CILICO_READER_SERVICE = 'cilico.corvane.scanner.CilicoRfidScanner';
-export const RFID_READER_SERVICE = 'corvane.scanner.RfidScanner';
+/** The native services of the terminals' two reader plugins, as the bridge names them. */
+export const CILICO_READER_SERVICE = 'CilicoRfidScanner';
+export const RFID_READER_SERVICE = 'RfidScanner';
 
 const READER_SERVICES = new Set([CILICO_READER_SERVICE, RFID_READER_SERVICE]);
 

@@ -2,11 +2,20 @@ import { Injectable, inject } from '@angular/core';
 
 import { EventBus } from '../platform/event-bus.service';
 import { NetworkInfo } from '../platform/network-info.service';
+import { networkMessages } from '../shell/message-tables';
 
 export type NetworkStatus = 'connected' | 'disconnected';
 
 /** Milliseconds between the network's return and the sync request it triggers. */
 export const RECONNECT_SYNC_DELAY = 5000;
+
+/**
+ * Fails a sync that needs the server while offline. It throws the text
+ * itself, "Network is not available": the sync status shows it as it is.
+ */
+export function failWhenOffline(network: Pick<NetworkService, 'networkStatus'>): void {
+  if (network.networkStatus !== 'connected') throw networkMessages.unavailable;
+}
 
 /** Whether the device is online, for services and screens to read before ERP work. */
 @Injectable({ providedIn: 'root' })

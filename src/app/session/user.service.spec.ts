@@ -139,6 +139,23 @@ describe('UserService', () => {
       );
     });
 
+    it('moves both kinds in one step when the start-up first reads the account, and once only', async () => {
+      await store.set(ACCOUNTS_KEY, [{ ...account(), password: 'old-clear-1' }]);
+      localStorage.setItem(
+        LOCAL_AUTH_SETTING,
+        JSON.stringify([{ username: 'a@x', password: 'old-clear-2' }]),
+      );
+      const set = vi.spyOn(secure, 'set');
+
+      await service.getAccounts();
+      expect(JSON.stringify(await store.get(ACCOUNTS_KEY))).not.toContain('old-clear');
+      expect(localStorage.getItem(LOCAL_AUTH_SETTING)).toBe(JSON.stringify([{ username: 'a@x' }]));
+
+      await service.getActiveUserInfo();
+      await expect(service.getPasswordByUserName('a@x')).resolves.toBe('old-clear-2');
+      expect(set).toHaveBeenCalledTimes(2);
+    });
+
     it('keeps a clear-text password that could not be moved', async () => {
       vi.spyOn(secure, 'set').mockRejectedValue(new Error('keystore locked'));
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -406,13 +423,22 @@ describe('UserService', () => {
       ['"true"', { [MANAGE_CATCH_SETTING]: 'true' }, false],
       ['"False"', { [MANAGE_CATCH_SETTING]: 'False' }, false],
       ['a missing value', {}, false],
-      ['no answer body', null, false],
     ])('answers %s as %s', async (_, answer, expected) => {
       const pending = service.getManageCatchStatus();
       const req = await awaitRequest(`${SERVER_URL}/api/settings/config`);
       expect(req.request.body.params).toEqual({ config: ['corvane_erp.is_manage_catch'] });
       req.flush(rpcResult(answer));
       await expect(pending).resolves.toBe(expected);
+    });
+
+    it.each([
+      ['no answer body', null],
+      ['a bare text', 'True'],
+    ])('fails on %s rather than count it as off', async (_, answer) => {
+      const pending = service.getManageCatchStatus();
+      const settled = pending.catch((error: unknown) => error);
+      (await awaitRequest(`${SERVER_URL}/api/settings/config`)).flush(rpcResult(answer));
+      await expect(settled).resolves.toMatchObject({ title: 'Unexpected answer' });
     });
 
     it('passes an ERP error on', async () => {

@@ -1,4 +1,11 @@
-import { ChangeDetectorRef, Component, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
 import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -134,6 +141,9 @@ export class LoginPage {
   domainList: string[] = this.userService.localDomain;
   authList: string[] = this.userService.localUsername;
 
+  /** A login under way: the button takes no second tap and says it is still waiting. */
+  protected readonly loggingIn = signal(false);
+  protected readonly loggingInText = `${LOGGING_IN_TEXT}…`;
   protected readonly serverLabel = SERVER_LABEL;
   protected readonly passwordToggleLabel = PASSWORD_TOGGLE_LABEL;
 
@@ -142,8 +152,19 @@ export class LoginPage {
   }
 
   async onLogin(form: LoginForm = this.loginForm): Promise<void> {
+    // One login at a time: a tap while one is under way starts no second.
+    if (this.loggingIn()) return;
     this.formSubmitted = true;
     if (form.invalid) return;
+    this.loggingIn.set(true);
+    try {
+      await this.logIn();
+    } finally {
+      this.loggingIn.set(false);
+    }
+  }
+
+  private async logIn(): Promise<void> {
     void this.loader.show(LOGGING_IN_TEXT);
     this.login.domain = this.addPrefix(this.login.domain);
     const username = this.login.username.toLowerCase();
