@@ -746,6 +746,15 @@ describe('test controls', () => {
     assert.equal((await read()).body.result[0].name, 'Morgan Leblanc');
     assert.ok(Date.now() - started >= 140);
 
+    await control('POST', '/__sim/fail', { model: 'res.partner', method: 'write', mode: 'result' });
+    const declined = await post(
+      '/web/dataset/call_kw',
+      { model: 'res.partner', method: 'write', args: [[3], { name: 'Declined' }], kwargs: {} },
+      { sid },
+    );
+    assert.equal(declined.body.result, false);
+    assert.equal((await read()).body.result[0].name, 'Morgan Leblanc', 'a declined write runs not');
+
     await control('POST', '/__sim/fail', { model: 'transit.order', mode: 'error' });
     assert.ok((await read()).body.result, 'a fault for another model leaves this call alone');
   });

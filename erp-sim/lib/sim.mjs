@@ -47,7 +47,10 @@ export function maskSecrets(value) {
  */
 function addSeedParts(seed, dir) {
   if (!fs.existsSync(dir)) return;
-  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+  for (const file of fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     const part = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
     for (const [model, records] of Object.entries(part)) {
       if (model === '_state') seed._state = { ...(seed._state || {}), ...records };
@@ -90,7 +93,7 @@ class Faults {
   }
   add(rule) {
     const mode = rule.mode || 'error';
-    if (!['error', 'http500', 'no-answer', 'delay'].includes(mode))
+    if (!['error', 'http500', 'no-answer', 'delay', 'result'].includes(mode))
       throw new Error(`unknown fault mode ${mode}`);
     const count = rule.count === undefined ? 1 : Number(rule.count);
     if (!Number.isInteger(count) || count < 1)
@@ -103,6 +106,7 @@ class Faults {
       mode,
       delayMs: Number(rule.delayMs) || 0,
       message: rule.message,
+      result: rule.result,
     });
   }
   take({ path: p, model, method }) {
@@ -398,6 +402,9 @@ async function handleRpc(sim, req, res, url, cors) {
   if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs));
   if (fault?.mode === 'error')
     return answerError(userError(fault.message || 'Simulated server failure'));
+  // A module's override that declines the call answers this result; nothing runs.
+  if (fault?.mode === 'result')
+    return answer(200, { jsonrpc: '2.0', id, result: fault.result ?? false });
 
   if (!route) return answerError(notFound());
   try {
