@@ -399,4 +399,166 @@ describe('account screen, password change and profile picture', () => {
       await context.close();
     });
   }
+
+  describe('password change', () => {
+    const NEW_PASSWORD = 'lobster-new-2027';
+    const accountPassword = (page) =>
+      page.evaluate(
+        (login) => window.vennickTest.service('secure').get(`account:${login}`),
+        demoLogin.login,
+      );
+
+    async function openChange() {
+      const opened = await openAccount();
+      await settled(opened.page, opened.account);
+      await opened.account.locator('.change-password').click();
+      const form = screen(opened.page, 'page-change-password');
+      await form.locator('ion-title', { hasText: 'Change Password' }).waitFor();
+      return { ...opened, form };
+    }
+
+    async function submit(page, form, oldPassword, newPassword) {
+      await typeInto(page, 'old_pwd', oldPassword);
+      await typeInto(page, 'new_pwd', newPassword);
+      await form.locator('ion-button.change-password-button').click();
+    }
+
+    async function changeRequests(since) {
+      return (await stack.log())
+        .slice(since)
+        .filter((entry) => entry.path === '/web/session/change_password');
+    }
+
+    /** Neither password in clear in any store or in the console. */
+    async function assertNoClearPassword(page, consoleLines) {
+      const stores = await dumpAllStores(page);
+      for (const secret of [demoLogin.password, NEW_PASSWORD]) {
+        assert.ok(!stores.includes(secret), 'a password in a store');
+        assert.ok(!consoleLines.some((line) => line.includes(secret)), 'a password in the log');
+      }
+    }
+
+    it('marks empty fields, and the eye buttons show each field apart', async () => {
+      const { page, context, form } = await openChange();
+      const seen = (await stack.log()).length;
+      await form.locator('ion-button.change-password-button').click();
+      await form.locator('ion-item.field-error').nth(1).waitFor();
+      assert.equal(await form.locator('ion-item.field-error').count(), 2);
+      assert.equal((await changeRequests(seen)).length, 0);
+
+      const types = (expected) =>
+        page.waitForFunction(
+          ([oldType, newType]) => {
+            const form = [...document.querySelectorAll('page-change-password')].pop();
+            const type = (name) => form.querySelector(`input[name="${name}"]`)?.type;
+            return type('old_pwd') === oldType && type('new_pwd') === newType;
+          },
+          expected,
+          { timeout: 3000 },
+        );
+      await types(['password', 'password']);
+      await form.locator('.old-password-toggle').click();
+      await types(['text', 'password']);
+      await form.locator('.new-password-toggle').click();
+      await form.locator('.old-password-toggle').click();
+      await types(['password', 'text']);
+      await typeInto(page, 'old_pwd', 'something');
+      await form.locator('ion-item.field-error').nth(1).waitFor({ state: 'detached' });
+      assert.equal(await form.locator('ion-item.field-error').count(), 1);
+      await context.close();
+    });
+
+    it("shows the server's heading and reason for a wrong old password, and keeps all", async () => {
+      const { page, context, consoleLines, form } = await openChange();
+      const seen = (await stack.log()).length;
+      await submit(page, form, 'not-my-password', NEW_PASSWORD);
+      assert.deepEqual(await alertContent(page), {
+        title: 'Change Password',
+        message: 'The old password you provided is incorrect, your password was not changed.',
+      });
+      await closeAlert(page);
+      const [request] = await changeRequests(seen);
+      assert.deepEqual(
+        request.params.fields.map((field) => field.name),
+        ['old_pwd', 'new_password', 'confirm_pwd'],
+      );
+      await noOverlay(page);
+      assert.equal(await form.locator('input[name="new_pwd"]').inputValue(), NEW_PASSWORD);
+      assert.equal(await accountPassword(page), demoLogin.password);
+      await assertNoClearPassword(page, consoleLines);
+      await context.close();
+    });
+
+    it('changes it, signs in again with it, and the next silent login uses it', async () => {
+      const { page, context, consoleLines, form } = await openChange();
+      const seen = (await stack.log()).length;
+      const [before] = await storeValue(page, 'accounts');
+      await submit(page, form, demoLogin.password, NEW_PASSWORD);
+      await page.locator('page-change-password').waitFor({ state: 'detached' });
+      await screen(page, 'page-account').locator('.username').waitFor();
+      await noOverlay(page);
+      const paths = (await stack.log()).slice(seen).map((entry) => entry.path);
+      const at = (path) => paths.indexOf(path);
+      assert.ok(at('/web/session/change_password') >= 0);
+      assert.ok(at('/web/session/change_password') < at('/web/session/destroy'));
+      assert.ok(at('/web/session/destroy') < at('/web/session/authenticate'));
+      assert.equal(await accountPassword(page), NEW_PASSWORD);
+      assert.deepEqual(await storeValue(page, 'accounts'), [before]);
+      await assertNoClearPassword(page, consoleLines);
+
+      // A start after the session expired logs in silently with the stored password.
+      await stack.expireSessions();
+      const reloaded = (await stack.log()).length;
+      await page.reload();
+      await screen(page, 'page-roz-dashboard').waitFor();
+      const logins = (await stack.log())
+        .slice(reloaded)
+        .filter((entry) => entry.path === '/web/session/authenticate');
+      assert.equal(logins.length, 1);
+      assert.equal(await page.locator('page-user').count(), 0);
+      await context.close();
+    });
+
+    it('after an expired session signs in again and asks to try again, keeping the fields', async () => {
+      const { page, context, consoleLines, form } = await openChange();
+      await stack.expireSessions();
+      const seen = (await stack.log()).length;
+      await submit(page, form, demoLogin.password, NEW_PASSWORD);
+      const { title, message } = await alertContent(page);
+      assert.equal(title, 'Password not changed');
+      assert.match(message, /renewed[\s\S]*try again/);
+      await closeAlert(page);
+      const paths = (await stack.log()).slice(seen).map((entry) => entry.path);
+      assert.deepEqual(paths, ['/web/session/change_password', '/web/session/authenticate']);
+      assert.equal(await form.locator('input[name="old_pwd"]').inputValue(), demoLogin.password);
+      assert.equal(await form.locator('input[name="new_pwd"]').inputValue(), NEW_PASSWORD);
+      assert.equal(await accountPassword(page), demoLogin.password);
+
+      // The renewed session takes the change when it is sent again.
+      await form.locator('ion-button.change-password-button').click();
+      await page.locator('page-change-password').waitFor({ state: 'detached' });
+      assert.equal(await accountPassword(page), NEW_PASSWORD);
+      await assertNoClearPassword(page, consoleLines);
+      await context.close();
+    });
+
+    it('keeps the new password when the sign-in after the change fails, and says so', async () => {
+      const { page, context, consoleLines, form } = await openChange();
+      await stack.fail({ path: '/web/session/authenticate', mode: 'http500' });
+      await submit(page, form, demoLogin.password, NEW_PASSWORD);
+      const { title, message } = await alertContent(page);
+      assert.equal(title, 'Password changed');
+      assert.match(message, /signing in again with it failed[\s\S]*Invalid Username or Password/);
+      await noOverlay(page);
+      await closeAlert(page);
+      await page.locator('page-change-password').waitFor({ state: 'detached' });
+      assert.equal(await accountPassword(page), NEW_PASSWORD);
+      await assertNoClearPassword(page, consoleLines);
+
+      // The stored password is the one the server holds: a later start signs in with it.
+      await page.reload();
+      await screen(page, 'page-roz-dashboard').waitFor();
+      await context.close();
+    });
+  });
 });
