@@ -153,6 +153,7 @@ export class AccountPage {
   }
 
   async getDefaultLocation(): Promise<void> {
+    this.isEventEnable = false;
     const stored = await this.userService.getUserLocation();
     const pair = stored?.location_id;
     const location = Array.isArray(pair) && typeof pair[0] === 'number' ? pair[0] : 0;
