@@ -612,6 +612,19 @@ describe('model layer', () => {
     assert.equal(await call(sid, 'res.partner', 'write', [[3], { image: picture }], {}), true);
     const [partner] = await call(sid, 'res.partner', 'read', [[3], ['name', 'image_small']], {});
     assert.deepEqual(partner, { id: 3, name: 'Morgan L.', image_small: picture });
+    const refused = await rpcError(
+      sid,
+      'res.partner',
+      'write',
+      [[3], { image: 'bm90IGEgcGljdHVyZQ==' }],
+      {},
+    );
+    assert.equal(refused.data.name, 'builtins.OSError');
+    assert.match(refused.data.arguments[0], /^cannot identify image file/);
+    assert.equal(
+      (await call(sid, 'res.partner', 'read', [[3], ['image_small']]))[0].image_small,
+      picture,
+    );
     assert.equal(await call(sid, 'res.users', 'write', [[2], { grading_location_id: 23 }]), true);
     assert.deepEqual(
       (await control('GET', '/__sim/data/res.users')).find((u) => u.id === 2).grading_location_id,
