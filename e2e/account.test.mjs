@@ -438,7 +438,7 @@ describe('account screen, password change and profile picture', () => {
       }
     }
 
-    it('marks empty fields, and the eye buttons show each field apart', async () => {
+    it('marks empty fields, the eye buttons show each field apart, and back returns', async () => {
       const { page, context, form } = await openChange();
       const seen = (await stack.log()).length;
       await form.locator('ion-button.change-password-button').click();
@@ -465,6 +465,12 @@ describe('account screen, password change and profile picture', () => {
       await typeInto(page, 'old_pwd', 'something');
       await form.locator('ion-item.field-error').nth(1).waitFor({ state: 'detached' });
       assert.equal(await form.locator('ion-item.field-error').count(), 1);
+
+      // The title bar's back button returns to the account screen, having sent nothing.
+      await form.locator('ion-back-button').click();
+      await page.locator('page-change-password').waitFor({ state: 'detached' });
+      await screen(page, 'page-account').locator('.username').waitFor();
+      assert.equal((await changeRequests(seen)).length, 0);
       await context.close();
     });
 
