@@ -612,6 +612,19 @@ describe('model layer', () => {
     assert.equal(await call(sid, 'res.partner', 'write', [[3], { image: picture }], {}), true);
     const [partner] = await call(sid, 'res.partner', 'read', [[3], ['name', 'image_small']], {});
     assert.deepEqual(partner, { id: 3, name: 'Morgan L.', image_small: picture });
+    const refused = await rpcError(
+      sid,
+      'res.partner',
+      'write',
+      [[3], { image: 'bm90IGEgcGljdHVyZQ==' }],
+      {},
+    );
+    assert.equal(refused.data.name, 'builtins.OSError');
+    assert.match(refused.data.arguments[0], /^cannot identify image file/);
+    assert.equal(
+      (await call(sid, 'res.partner', 'read', [[3], ['image_small']]))[0].image_small,
+      picture,
+    );
     assert.equal(await call(sid, 'res.users', 'write', [[2], { grading_location_id: 23 }]), true);
     assert.deepEqual(
       (await control('GET', '/__sim/data/res.users')).find((u) => u.id === 2).grading_location_id,
@@ -745,6 +758,15 @@ describe('test controls', () => {
     const started = Date.now();
     assert.equal((await read()).body.result[0].name, 'Morgan Leblanc');
     assert.ok(Date.now() - started >= 140);
+
+    await control('POST', '/__sim/fail', { model: 'res.partner', method: 'write', mode: 'result' });
+    const declined = await post(
+      '/web/dataset/call_kw',
+      { model: 'res.partner', method: 'write', args: [[3], { name: 'Declined' }], kwargs: {} },
+      { sid },
+    );
+    assert.equal(declined.body.result, false);
+    assert.equal((await read()).body.result[0].name, 'Morgan Leblanc', 'a declined write runs not');
 
     await control('POST', '/__sim/fail', { model: 'transit.order', mode: 'error' });
     assert.ok((await read()).body.result, 'a fault for another model leaves this call alone');

@@ -92,7 +92,8 @@ export function loadFixtures({ seedPath, loginPath, env = process.env } = {}) {
 // answers; wrong-shape: a JSON-RPC answer whose result is the rule's `result`
 // (an object of no use to any caller by default); no-answer: the socket
 // closed; delay: the true answer after delayMs; hold: no answer at all until
-// the next reset.
+// the next reset; result: the rule's `result` (false by default) without
+// running the call, as a module's override that declines it answers.
 const FAULT_MODES = [
   'error',
   'http500',
@@ -102,6 +103,7 @@ const FAULT_MODES = [
   'no-answer',
   'delay',
   'hold',
+  'result',
 ];
 
 class Faults {
@@ -122,7 +124,7 @@ class Faults {
       mode,
       delayMs: Number(rule.delayMs) || 0,
       message: rule.message,
-      result: rule.result === undefined ? { unexpected: 'answer' } : rule.result,
+      result: rule.result,
     });
   }
   take({ path: p, model, method }) {
@@ -429,7 +431,7 @@ async function handleRpc(sim, req, res, url, cors) {
   if (fault?.mode === 'html200')
     return sendHtml(res, 200, cors, 'Network Login', 'Please sign in to use this network.');
   if (fault?.mode === 'wrong-shape')
-    return answer(200, { jsonrpc: '2.0', id, result: fault.result });
+    return answer(200, { jsonrpc: '2.0', id, result: fault.result ?? { unexpected: 'answer' } });
   if (fault?.mode === 'hold') {
     sim.held.add(res);
     res.on('close', () => sim.held.delete(res));
@@ -438,6 +440,9 @@ async function handleRpc(sim, req, res, url, cors) {
   if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs));
   if (fault?.mode === 'error')
     return answerError(userError(fault.message || 'Simulated server failure'));
+  // A module's override that declines the call answers this result; nothing runs.
+  if (fault?.mode === 'result')
+    return answer(200, { jsonrpc: '2.0', id, result: fault.result ?? false });
 
   if (!route) return answerError(notFound());
   try {

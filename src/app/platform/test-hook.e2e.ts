@@ -38,6 +38,8 @@ const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {
       (m) => m.SelectSearchPage,
     ),
   ControlsTestPage: () => import('./controls-test-page.e2e').then((m) => m.ControlsTestPage),
+  ChangePasswordPage: () =>
+    import('../session/change-password/change-password.page').then((m) => m.ChangePasswordPage),
 };
 
 /**

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { EventBus } from '../platform/event-bus.service';
 import { NetworkInfo } from '../platform/network-info.service';
@@ -23,7 +23,17 @@ export class NetworkService {
   private readonly networkInfo = inject(NetworkInfo);
   private readonly events = inject(EventBus);
 
-  networkStatus: NetworkStatus = this.networkInfo.online ? 'connected' : 'disconnected';
+  private readonly status = signal<NetworkStatus>(
+    this.networkInfo.online ? 'connected' : 'disconnected',
+  );
+
+  /** A signal underneath, so a view that shows it follows the network by itself. */
+  get networkStatus(): NetworkStatus {
+    return this.status();
+  }
+  set networkStatus(value: NetworkStatus) {
+    this.status.set(value);
+  }
 
   initializeNetworkEvents(): void {
     this.networkInfo.onChange(

@@ -239,6 +239,45 @@ describe('UserService', () => {
     });
   });
 
+  describe('getUserProfile', () => {
+    it('answers the fresh partner, and its location settles once the server value is stored', async () => {
+      const pending = service.getUserProfile(9);
+      (await awaitRequest(PARTNER_READ)).flush(rpcResult([partner()]));
+      const { partner: read, location } = await pending;
+      expect(read).toEqual(partner());
+
+      let stored = false;
+      void location.then(() => (stored = true));
+      await settle();
+      expect(stored).toBe(false);
+      (await awaitRequest(USER_READ)).flush(
+        rpcResult([{ id: 7, grading_location_id: [3, 'WH/Grading'] }]),
+      );
+      await location;
+      expect(await store.get(USER_LOCATION_KEY)).toEqual({ location_id: [3, 'WH/Grading'] });
+    });
+
+    it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void, RegExp]>([
+      ['an ERP error', (r) => r.flush(serverError('Access denied')), /Access denied/],
+      ['no record', (r) => r.flush(rpcResult([])), /not found/],
+    ])('fails on %s and reads no location', async (_, answer, reason) => {
+      const pending = service.getUserProfile(9);
+      answer(await awaitRequest(PARTNER_READ));
+      await expect(pending).rejects.toSatisfy((error: unknown) =>
+        reason.test(
+          error instanceof Error ? error.message : (error as { message: string }).message,
+        ),
+      );
+      await settle();
+      http.expectNone(USER_READ);
+    });
+  });
+
+  it('setActiveAccount writes the one-element list, never with a password', async () => {
+    await service.setActiveAccount({ ...account(), password: 'secret' } as AccountRecord);
+    expect(await store.get(ACCOUNTS_KEY)).toEqual([account()]);
+  });
+
   describe('getUserDetails', () => {
     const facility = { default_facility_id: 4, default_long_term_id: 5 };
 

@@ -62,6 +62,7 @@ export const SETTINGS_CONFIG_PATH = '/api/settings/config';
 export const MANAGE_CATCH_SETTING = 'corvane_erp.is_manage_catch';
 
 export const NO_ACTIVE_ACCOUNT_TEXT = 'No signed-in account';
+export const PROFILE_NOT_FOUND_TEXT = 'Your profile was not found on the server';
 
 export interface PasswordChange {
   old_password: string;
@@ -254,6 +255,33 @@ export class UserService {
     );
     // The server answers Python's spelling; anything else counts as off.
     return answer[MANAGE_CATCH_SETTING] === 'True';
+  }
+
+  /**
+   * The partner record fresh from the ERP, for a screen that must tell a
+   * failed read from a record: unlike `getUserById` this fails with the
+   * read's error. `location` settles once the default grading location read
+   * that follows it has been stored.
+   */
+  async getUserProfile(
+    partnerId: number,
+  ): Promise<{ partner: PartnerRecord; location: Promise<void> }> {
+    const records = await this.client.call<PartnerRecord[] | null>(
+      'res.partner',
+      'read',
+      [[partnerId], [...PARTNER_FIELDS]],
+      {},
+    );
+    const partner = Array.isArray(records) && isRecord(records[0]) ? records[0] : undefined;
+    if (!partner) throw new Error(PROFILE_NOT_FOUND_TEXT);
+    const userId = partner.user_ids?.[0];
+    const location = typeof userId === 'number' ? this.getUserDetails(userId) : Promise.resolve();
+    return { partner, location };
+  }
+
+  /** Writes "accounts" as the one-element list of the account, never with a password. */
+  async setActiveAccount(account: AccountRecord): Promise<void> {
+    await this.store.set(ACCOUNTS_KEY, [withoutPassword(account)]);
   }
 
   // ---- Remembered servers and logins ----

@@ -70,4 +70,9 @@ export const ROUTES: readonly RouteEntry[] = [
     segment: 'PopoverPage',
     load: () => import('../orders/popover/popover.page').then((m) => m.PopoverPage),
   },
+  {
+    name: 'AccountPage',
+    segment: 'account',
+    load: () => import('../session/account/account.page').then((m) => m.AccountPage),
+  },
 ];
