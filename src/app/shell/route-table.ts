@@ -55,4 +55,17 @@ export const ROUTES: readonly RouteEntry[] = [
     segment: 'PopoverPage',
     load: () => import('../orders/popover/popover.page').then((m) => m.PopoverPage),
   },
+  {
+    name: 'WriteTagsPage',
+    segment: 'WriteTagsPage',
+    load: () => import('../tags/write-tags/write-tags.page').then((m) => m.WriteTagsPage),
+  },
+  {
+    name: 'ScanTraceabilityPage',
+    segment: 'ScanTraceabilityPage',
+    load: () =>
+      import('../tags/scan-traceability/scan-traceability.page').then(
+        (m) => m.ScanTraceabilityPage,
+      ),
+  },
 ];
