@@ -6,9 +6,6 @@ import { NetworkService } from '../services/network.service';
 import { RfidScanner } from '../services/rfid-scanner.service';
 import { SettingsService } from '../services/settings.service';
 import { NavigationService, NavParamsRecord } from '../shell/navigation.service';
-import { CrateServices } from '../tags/crate-services.service';
-import { PrinterService } from '../tags/printer.service';
-import { TraceabilityService } from '../tags/traceability.service';
 import { EventBus } from './event-bus.service';
 import { KeyValueStore } from './key-value-store.service';
 import { OdooClient } from './odoo-client.service';
@@ -27,9 +24,6 @@ const SERVICES: Record<string, Type<unknown> | typeof SecureStorage> = {
   settingsService: SettingsService,
   cilicoRfidScanner: CilicoRfidScanner,
   rfidScanner: RfidScanner,
-  crateServices: CrateServices,
-  traceabilityService: TraceabilityService,
-  printerService: PrinterService,
 };
 
 /** Screens without a route, opened by their class name. */
