@@ -448,6 +448,28 @@ describe('tag writing on both reader families', () => {
       assert.equal((await numberRequests(stack)).length, 2);
       await context.close();
     });
+
+    it('after a match, the write key with a key identifier moves on and its release writes nothing', async () => {
+      const { page, context } = await openWriteTags(family);
+      await shownNumber(page);
+      await scanField(page, family);
+      await releaseScan(page, family);
+      await askWrite(page, family);
+      await writeReported(page);
+      await scanField(page, family);
+      await waitOutcome(page, 'Successful Tag Creation');
+      await releaseScan(page, family);
+      await pressKey(page, { ...WRITE, keyIdentifier: 'F10' });
+      await eventually(page, () => !document.querySelector('page-write-tags .outcome'));
+      // The release asked for a write on the fresh form, where no tag is held yet.
+      await writeTagsScreen(page).locator('.scan-hint.scan-hint-required').waitFor();
+      assert.equal(
+        (await actions(page)).filter(([action]) => action === 'set-selected-tag').length,
+        1,
+      );
+      assert.equal((await numberRequests(stack)).length, 2);
+      await context.close();
+    });
   });
 
   describe('first family keys', () => {
