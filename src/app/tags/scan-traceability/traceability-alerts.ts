@@ -1,17 +1,10 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { commonMessages } from '../../shell/message-tables';
+import { errorText } from '../error-text';
 
 export const NOT_FOUND_TITLE = 'Oops..!';
 const OK = 'OK';
-
-/** The text a person is shown for a failure: an ERP error or error record reads as its message. */
-export function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
 
 // The toolkit shows an alert's message as text, not markup, so a server's
 // text cannot add elements to the page.

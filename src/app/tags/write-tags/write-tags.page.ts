@@ -29,7 +29,7 @@ import { SettingsService } from '../../services/settings.service';
 import { tagWriteMessages } from '../../shell/message-tables';
 import { ScreenKeyListeners } from '../../shell/screen-key-listeners.service';
 import { CrateServices } from '../crate-services.service';
-import { errorText } from '../scan-traceability/traceability-alerts';
+import { errorText } from '../error-text';
 
 export const WRITE_SUCCESSFUL = 'Successful Tag Creation';
 export const TAG_MISMATCH = 'Tag is mismatch';
