@@ -75,4 +75,17 @@ export const ROUTES: readonly RouteEntry[] = [
     segment: 'account',
     load: () => import('../session/account/account.page').then((m) => m.AccountPage),
   },
+  {
+    name: 'WriteTagsPage',
+    segment: 'WriteTagsPage',
+    load: () => import('../tags/write-tags/write-tags.page').then((m) => m.WriteTagsPage),
+  },
+  {
+    name: 'ScanTraceabilityPage',
+    segment: 'ScanTraceabilityPage',
+    load: () =>
+      import('../tags/scan-traceability/scan-traceability.page').then(
+        (m) => m.ScanTraceabilityPage,
+      ),
+  },
 ];
