@@ -76,7 +76,7 @@ async function openDashboard(page) {
 
 /** The text of each card of a section, in order. */
 async function cards(dashboard, kind) {
-  return dashboard.locator(`ion-card.${kind}`).allInnerTexts();
+  return dashboard.locator(`.${kind}`).allInnerTexts();
 }
 
 const lines = (text) =>
@@ -109,11 +109,11 @@ describe('dashboard', () => {
     // Scallops (9) and the long-term-storage lobster (2) are not stored locally.
     const { page, context } = await signedIn({ without: [2, 9] });
     const dashboard = await openDashboard(page);
-    await dashboard.locator('ion-card.daily-card').waitFor();
+    await dashboard.locator('.daily-card').waitFor();
 
     assert.equal(await dashboard.locator('ion-title').innerText(), `Dashboard ${NBSP}`);
     assert.equal(await dashboard.getByText('Please wait...').count(), 0);
-    assert.deepEqual(await dashboard.locator('ion-list-header').allInnerTexts(), [
+    assert.deepEqual(await dashboard.locator('.section-heading').allInnerTexts(), [
       'Veradide Locations',
       'Facility Locations',
       'Daily Total Veradide and Facility',
@@ -155,7 +155,7 @@ describe('dashboard', () => {
     assert.deepEqual(coldRoom, ['Cold Room', 'Inventory Weight (lbs): 0']);
     // A product the store lacks shows the default picture.
     const pictures = await dashboard
-      .locator('ion-card.facility-card')
+      .locator('.facility-card')
       .first()
       .locator('img')
       .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
@@ -165,7 +165,7 @@ describe('dashboard', () => {
     assert.notEqual(pictures[1], pictures[0]);
     assert.match(pictures[1], /^data:image\/png;base64,./);
 
-    assert.deepEqual(lines(await dashboard.locator('ion-card.daily-card').innerText()), [
+    assert.deepEqual(lines(await dashboard.locator('.daily-card').innerText()), [
       'Total Veradide',
       'Total Purchased weight (lbs): 1045',
       'Ungraded Lobster: 281',
@@ -192,7 +192,7 @@ describe('dashboard', () => {
       [['']],
     );
     // The figures open nothing.
-    await dashboard.locator('ion-card.facility-card').first().click();
+    await dashboard.locator('.facility-card').first().click();
     await page.waitForTimeout(300);
     assert.equal(await page.evaluate(() => window.vennickTest.activeRoute()), 'RozDashboardPage');
     await context.close();
@@ -203,7 +203,7 @@ describe('dashboard', () => {
     const dashboard = await openDashboard(page);
     assert.equal(await toastText(page), 'Please connect with internet to get latest statistics.');
     assert.equal(await dashboard.getByText('Please wait...').count(), 1);
-    assert.equal(await dashboard.locator('ion-card').count(), 0);
+    assert.equal(await dashboard.locator('.figure-card').count(), 0);
     assert.deepEqual(await figureCalls(), []);
     await context.close();
   });
@@ -211,7 +211,7 @@ describe('dashboard', () => {
   it('reloads on "sync:dashboard" without "Please wait..."', async () => {
     const { page, context } = await signedIn();
     const dashboard = await openDashboard(page);
-    await dashboard.locator('ion-card.daily-card').waitFor();
+    await dashboard.locator('.daily-card').waitFor();
     await create('crates.crates', {
       name: 'CR-E2E',
       weight: 50,
@@ -221,7 +221,7 @@ describe('dashboard', () => {
     });
     await page.evaluate(() => window.vennickTest.publish('sync:dashboard'));
     await dashboard
-      .locator('ion-card.dock-card', { hasText: 'Total Purchased weight (lbs): 250' })
+      .locator('.dock-card', { hasText: 'Total Purchased weight (lbs): 250' })
       .waitFor();
     assert.equal(await dashboard.getByText('Please wait...').count(), 0);
     assert.equal((await figureCalls()).length, 2);
@@ -247,13 +247,13 @@ describe('dashboard', () => {
         assert.equal(await dashboard.getByText('Figures are locked').count(), 1);
 
       await page.evaluate(() => window.vennickTest.publish('sync:dashboard'));
-      await dashboard.locator('ion-card.daily-card').waitFor();
+      await dashboard.locator('.daily-card').waitFor();
       assert.equal(await error.count(), 0);
 
       await stack.fail({ method: 'get_dock_facility_data', mode, count });
       await page.evaluate(() => window.vennickTest.publish('sync:dashboard'));
       await error.waitFor();
-      assert.equal(await dashboard.locator('ion-card.dock-card').count(), 2);
+      assert.equal(await dashboard.locator('.dock-card').count(), 2);
       await context.close();
     });
   }
@@ -261,7 +261,7 @@ describe('dashboard', () => {
   it('pull-to-refresh reloads and runs the product sync, also after a failed load', async () => {
     const { page, context } = await signedIn({ without: [9] });
     const dashboard = await openDashboard(page);
-    await dashboard.locator('ion-card.daily-card').waitFor();
+    await dashboard.locator('.daily-card').waitFor();
     const refresh = () =>
       dashboard
         .locator('ion-refresher')
@@ -464,7 +464,7 @@ describe('dashboard date filter', () => {
   it('applies a picked date, keeps an unchanged one and clears it', async () => {
     const { page, context } = await signedIn();
     const dashboard = await openDashboard(page);
-    await dashboard.locator('ion-card.daily-card').waitFor();
+    await dashboard.locator('.daily-card').waitFor();
 
     const openFilter = (currentDate) =>
       page.evaluate(
@@ -586,7 +586,7 @@ describe('report', () => {
     await typeInto(page, 'password', demoLogin.password);
     await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
     // The login's sync fills the dashboard once the products are stored.
-    await screen(page, DASHBOARD).locator('ion-card.daily-card').waitFor({ timeout: 15000 });
+    await screen(page, DASHBOARD).locator('.daily-card').waitFor({ timeout: 15000 });
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15000 });
 
     await chooseMenuEntry(page, 'processorLoggedInMenu', 'Report');

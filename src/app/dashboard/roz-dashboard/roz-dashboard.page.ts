@@ -9,20 +9,11 @@ import {
   signal,
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonText } from '@ionic/angular/ion-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -69,15 +60,6 @@ interface Refresher {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonThumbnail,
-    IonText,
   ],
 })
 export class RozDashboardPage implements OnInit, OnDestroy {
@@ -139,11 +121,14 @@ export class RozDashboardPage implements OnInit, OnDestroy {
     }
     const load = ++this.loads;
     try {
-      const data = await this.locationService.getDashboardLocationData(date);
+      // The local products are read while the server works on the figures.
+      const [data, products] = await Promise.all([
+        this.locationService.getDashboardLocationData(date),
+        this.productSyncService.getAllProduct(),
+      ]);
       if (load !== this.loads) return;
       if (!data) throw new Error(NO_ANSWER);
-      const pictures = new ProductPictures(await this.productSyncService.getAllProduct());
-      if (load !== this.loads) return;
+      const pictures = new ProductPictures(products);
       this.show(dashboardFigures(data, pictures));
     } catch (error) {
       if (load !== this.loads) return;
