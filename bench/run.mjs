@@ -4,6 +4,7 @@
 import { build } from 'esbuild';
 
 import { launchBrowser } from '../e2e/support/browser.mjs';
+import { runDashboardBench } from './dashboard.bench.mjs';
 
 const ORIGIN = 'http://bench.localhost';
 
@@ -88,6 +89,17 @@ function printOrders(figures) {
   );
 }
 
+function printDashboard(figures) {
+  console.log(
+    `dashboard made root, ${figures.docks} docks and ${figures.facilityLocations} facility locations, ` +
+      `${figures.products} stored products with ${figures.pictureBytes}-byte pictures, ${figures.slowdown}x CPU slowdown`,
+  );
+  console.log(`first showing (its code loaded then): ${ms(figures.firstMs)}`);
+  console.log(
+    `again: median ${ms(figures.laterMedianMs)}, max ${ms(figures.laterMaxMs)} over ${figures.laterRuns} runs`,
+  );
+}
+
 const [products, orders] = await Promise.all([
   bundle('./product-sync.bench.ts'),
   bundle('./order-merge.bench.ts'),
@@ -98,6 +110,8 @@ try {
   printProducts(await runInPage(browser, products));
   console.log('');
   printOrders(await runInPage(browser, orders));
+  console.log('');
+  printDashboard(await runDashboardBench(browser));
 } finally {
   await browser.close();
 }

@@ -713,6 +713,9 @@ describe('maker routes and methods', () => {
       '100200300102',
       '100200300107',
     ]);
+    // Only the day's moves count: the seeded shipment is moved to today first.
+    const today = new Date().toISOString().slice(0, 10);
+    await control('POST', '/__sim/data/transit.order/7', { scheduled_date: `${today} 06:45:00` });
     const outward = await call(sid, 'stock.location', 'get_outward_count_domain', [[14]], {});
     assert.ok(outward.every((l) => 'to_location' in l) && outward.length > 0);
     assert.deepEqual(await call(sid, 'transit.order', 'get_facility_location', [''], {}), {

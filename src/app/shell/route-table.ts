@@ -88,4 +88,31 @@ export const ROUTES: readonly RouteEntry[] = [
         (m) => m.ScanTraceabilityPage,
       ),
   },
+  {
+    name: 'RozDashboardDetailsPage',
+    segment: 'RozDashboardDetailsPage',
+    load: () =>
+      import('../dashboard/roz-dashboard-details/roz-dashboard-details.page').then(
+        (m) => m.RozDashboardDetailsPage,
+      ),
+  },
+  {
+    name: 'DashboardFilterPage',
+    segment: 'DashboardFilterPage',
+    load: () =>
+      import('../dashboard/dashboard-filter/dashboard-filter.page').then(
+        (m) => m.DashboardFilterPage,
+      ),
+  },
+  {
+    name: 'ReportPage',
+    segment: 'ReportPage',
+    load: () => import('../dashboard/report/report.page').then((m) => m.ReportPage),
+  },
+  {
+    name: 'ReportFiltersPage',
+    segment: 'ReportFiltersPage',
+    load: () =>
+      import('../dashboard/report-filters/report-filters.page').then((m) => m.ReportFiltersPage),
+  },
 ];
