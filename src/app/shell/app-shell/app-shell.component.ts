@@ -255,8 +255,9 @@ export class AppShell implements AfterViewInit {
     await this.appInfo.hideSplash();
     if (this.authService.isCheckedTerms) {
       await this.initApp();
-      // Loaded once the first screen shows, so a login's sync starts without a wait.
-      void this.loadSync();
+      // Loaded once the first screen shows, so a login's sync starts without a wait;
+      // a failure here is met again by the first sync.
+      this.loadSync().catch(() => undefined);
       this.overlays.preload();
       return;
     }
@@ -319,9 +320,13 @@ export class AppShell implements AfterViewInit {
   }
 
   private loadSync(): Promise<SyncOrchestrator> {
-    this.orchestrator ??= import('../../services/sync-orchestrator.service').then((m) =>
-      this.injector.get(m.SyncOrchestrator),
-    );
+    // A load that failed (a file not fetched) is tried again at the next sync.
+    this.orchestrator ??= import('../../services/sync-orchestrator.service')
+      .then((m) => this.injector.get(m.SyncOrchestrator))
+      .catch((error: unknown) => {
+        this.orchestrator = null;
+        throw error;
+      });
     return this.orchestrator;
   }
 
