@@ -94,6 +94,10 @@ export class AppShell implements AfterViewInit {
   private readonly loader = inject(LoaderService);
   private readonly injector = inject(Injector);
   private orchestrator: Promise<SyncOrchestrator> | null = null;
+  /** The terms screen's code, fetched from the start on a first start; shown once ready. */
+  private readonly termsPage = this.authService.isCheckedTerms
+    ? null
+    : import('../../session/terms/terms.page');
   // Created with the root, so the sync status hears the sync events from the start.
   private readonly syncProgressService = inject(SyncProgressService);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
@@ -261,8 +265,7 @@ export class AppShell implements AfterViewInit {
       this.overlays.preload();
       return;
     }
-    // Fetched while the menus' gestures are switched off, and shown after.
-    const terms = import('../../session/terms/terms.page');
+    const terms = this.termsPage ?? import('../../session/terms/terms.page');
     await this.setSwipe(false);
     const { TermsPage } = await terms;
     await this.setRoot(TermsPage);
