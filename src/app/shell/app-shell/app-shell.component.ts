@@ -273,7 +273,11 @@ export class AppShell implements AfterViewInit {
   }
 
   private async buildMenu(menuId: string): Promise<void> {
-    this.menuIcons ??= import('../menu-icons').then((m) => m.registerMenuIcons());
+    // Icons that could not be loaded are tried again with the next menu; the items show anyway.
+    this.menuIcons ??= import('../menu-icons').then(
+      (m) => m.registerMenuIcons(),
+      () => void (this.menuIcons = null),
+    );
     await this.menuIcons;
     if (!this.builtMenus().has(menuId)) {
       this.builtMenus.update((built) => new Set(built).add(menuId));
