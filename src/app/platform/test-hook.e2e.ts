@@ -36,6 +36,10 @@ const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {
       (m) => m.SelectSearchPage,
     ),
   ControlsTestPage: () => import('./controls-test-page.e2e').then((m) => m.ControlsTestPage),
+  BulkInventoryCreatePage: () =>
+    import('../orders/bulk-inventory-create/bulk-inventory-create.page').then(
+      (m) => m.BulkInventoryCreatePage,
+    ),
 };
 
 /**
