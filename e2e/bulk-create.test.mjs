@@ -467,4 +467,39 @@ describe('bulk create screen', () => {
     assert.equal((await calls(from, 'transit.order', 'create')).length, 2);
     await context.close();
   });
+
+  it('adds species lines preset by type, and removes only the tapped line', async () => {
+    // The long-term lobster kept by weight, as a facility may set it up.
+    await stack.change('product.product', 2, { tracking: 'none' });
+    const { page, context } = await loggedIn();
+    for (const [type, expected] of [
+      ['bulk_in', /Long Term Storage Lobster/],
+      ['bulk_out', /Long Term Storage Lobster/],
+      ['bulk_internal', /^$/],
+    ]) {
+      await openCreate(page, { transit_type: type });
+      await addSpecies(page);
+      assert.match(
+        await createScreen(page).locator('ion-item.line-product .select-search-value').innerText(),
+        expected,
+        type,
+      );
+      await page.evaluate(() => document.querySelector('ion-nav').pop());
+    }
+    await openCreate(page, { transit_type: 'bulk_internal' });
+    await addLine(page, 'Rock Crab', '11');
+    await addLine(page, 'Atlantic Cod', '22');
+    await addLine(page, 'Rock Crab', '33');
+    await createScreen(page).locator('.remove-line').first().click();
+    assert.equal(await createScreen(page).locator('.line-count').innerText(), 'Found : 2');
+    assert.deepEqual(
+      await createScreen(page)
+        .locator('ion-item.line-product .select-search-value')
+        .allInnerTexts(),
+      ['[SPC-COD] Atlantic Cod', '[SPC-CRAB] Rock Crab'],
+    );
+    assert.equal(await weightField(page, 0).inputValue(), '22');
+    assert.equal(await weightField(page, 1).inputValue(), '33');
+    await context.close();
+  });
 });
