@@ -75,12 +75,12 @@ describe('bulk create screen', () => {
     return choices;
   }
 
-  async function choose(page, locator, text) {
+  async function choose(page, locator, text, opener = 'page-create') {
     await locator.click();
     const picker = screen(page, 'select-search-page');
     await picker.locator('ion-item', { hasText: text }).first().click();
     await picker.waitFor({ state: 'detached' }).catch(() => undefined);
-    await createScreen(page).waitFor();
+    await screen(page, opener).waitFor();
   }
 
   const addSpecies = (page) =>
@@ -501,5 +501,97 @@ describe('bulk create screen', () => {
     assert.equal(await weightField(page, 0).inputValue(), '22');
     assert.equal(await weightField(page, 1).inputValue(), '33');
     await context.close();
+  });
+
+  describe('product-line picker', () => {
+    const PRODUCTS = [
+      { id: 31, name: 'Mussels', lst_price: 4.5, image_small: 'TVVT', uom_id: [2, 'lb(s)'] },
+      { id: 32, name: 'Oysters', lst_price: 12, image_small: 'T1lT', uom_id: [1, 'Unit(s)'] },
+    ];
+
+    /** Opens the picker; what it hands back lands in window.handedBack. */
+    async function openPicker(page, params) {
+      await page.evaluate(
+        (p) =>
+          window.vennickTest.open('CreateProduct', {
+            ...p,
+            handler: (choice, index) =>
+              (window.handedBack = [...(window.handedBack ?? []), { choice, index }]),
+          }),
+        params,
+      );
+      const picker = screen(page, 'create-product');
+      await picker.waitFor();
+      return picker;
+    }
+
+    const quantityField = (picker) => picker.locator('ion-input[name="quantity"] input');
+    const quantityLabel = (picker) =>
+      picker.locator('ion-input[name="quantity"]').evaluate((input) => input.label);
+    const handedBack = (page) => page.evaluate(() => window.handedBack ?? []);
+
+    it('hands back the chosen product with its price, picture and the quantity as entered', async () => {
+      const { page, context } = await stack.open();
+      const picker = await openPicker(page, {
+        data: PRODUCTS,
+        selectedData: { product_id: 32, quantity: 3 },
+      });
+      assert.equal(await picker.locator('ion-title').innerText(), 'Add Product');
+      assert.equal(
+        await picker.locator('ion-item.product .select-search-value').innerText(),
+        'Oysters',
+      );
+      assert.equal(await quantityLabel(picker), 'Quantity Unit(s)');
+      await choose(
+        page,
+        picker.locator('ion-item.product select-search'),
+        'Mussels',
+        'create-product',
+      );
+      assert.equal(await quantityLabel(picker), 'Quantity lb(s)');
+      await quantityField(picker).fill('2.5');
+      await picker.locator('ion-button.submit').click();
+      await picker.waitFor({ state: 'detached' });
+      assert.deepEqual(await handedBack(page), [
+        {
+          choice: {
+            product_type: 31,
+            product_quantity: '2.5',
+            price_unit: 4.5,
+            product_image: 'TVVT',
+          },
+          index: undefined,
+        },
+      ]);
+      await context.close();
+    });
+
+    it('in update mode refuses a quantity that is no positive number, and a product not in its list', async () => {
+      const { page, context } = await stack.open();
+      let picker = await openPicker(page, { data: PRODUCTS, index: 0 });
+      assert.equal(await picker.locator('ion-title').innerText(), 'Update Product');
+      assert.equal(await picker.locator('ion-button.submit').innerText(), 'UPDATE PRODUCT');
+      for (const typed of ['0', '-2', '']) {
+        await quantityField(picker).fill(typed);
+        await picker.locator('ion-button.submit').click();
+        const text = await alertText(page);
+        assert.match(text, /Invalid Quantity/);
+        assert.match(text, /Invalid Product Quantity/);
+        await alertButton(page, 'Okay');
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+      }
+      assert.deepEqual(await handedBack(page), []);
+      await page.evaluate(() => document.querySelector('ion-nav').pop());
+
+      picker = await openPicker(page, {
+        data: PRODUCTS,
+        selectedData: { product_id: 99, quantity: 2 },
+      });
+      assert.equal(await quantityLabel(picker), 'Quantity ');
+      await picker.locator('ion-button.submit').click();
+      await picker.locator('.field-message', { hasText: 'Product Type Required' }).waitFor();
+      assert.deepEqual(await handedBack(page), []);
+      await context.close();
+    });
   });
 });
