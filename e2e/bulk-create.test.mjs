@@ -64,6 +64,17 @@ describe('bulk create screen', () => {
   const selectValue = (page, cls) =>
     createScreen(page).locator(`ion-item.${cls} .select-search-value`).innerText();
 
+  /** Waits until a select shows a choice matching `pattern`: presets arrive with their lists. */
+  async function selectShows(page, cls, pattern) {
+    const until = Date.now() + 5000;
+    let shown = await selectValue(page, cls);
+    while (!pattern.test(shown) && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      shown = await selectValue(page, cls);
+    }
+    assert.match(shown, pattern);
+  }
+
   /** The choices a select's picker offers, then back to the screen. */
   async function pickerChoices(page, cls) {
     await createScreen(page).locator(`ion-item.${cls} select-search`).click();
@@ -82,6 +93,12 @@ describe('bulk create screen', () => {
     await picker.waitFor({ state: 'detached' }).catch(() => undefined);
     await screen(page, opener).waitFor();
   }
+
+  /** Waits until the count reads `n` lines: the screen redraws a moment after a tap. */
+  const lineCount = (page, n) =>
+    createScreen(page)
+      .locator('.line-count', { hasText: new RegExp(`^Found : ${n}$`) })
+      .waitFor({ timeout: 3000 });
 
   const addSpecies = (page) =>
     createScreen(page).getByRole('button', { name: 'Add Species' }).click();
@@ -106,7 +123,7 @@ describe('bulk create screen', () => {
     await openCreate(page, { transit_type: 'bulk_in' });
     assert.equal(await createScreen(page).locator('ion-title').innerText(), 'Bulk Inventory In');
     assert.equal(await createScreen(page).locator('ion-item.source-location').count(), 0);
-    assert.match(await selectValue(page, 'destination-location'), /Long Term Storage/);
+    await selectShows(page, 'destination-location', /Long Term Storage/);
     // The user's own facility location is never offered as a bulk-in destination.
     const inChoices = await pickerChoices(page, 'destination-location');
     assert.ok(!inChoices.some((name) => /Facility$/.test(name)), inChoices.join());
@@ -116,7 +133,7 @@ describe('bulk create screen', () => {
     await openCreate(page, { transit_type: 'bulk_out' });
     assert.equal(await createScreen(page).locator('ion-title').innerText(), 'Bulk Inventory Out');
     assert.equal(await createScreen(page).locator('ion-item.destination-location').count(), 0);
-    assert.match(await selectValue(page, 'source-location'), /Long Term Storage/);
+    await selectShows(page, 'source-location', /Long Term Storage/);
     await page.evaluate(() => document.querySelector('ion-nav').pop());
 
     await openCreate(page, { transit_type: 'bulk_internal' });
@@ -140,7 +157,7 @@ describe('bulk create screen', () => {
     const messages = () => createScreen(page).locator('.field-message:visible').allInnerTexts();
     await addSpecies(page);
     // No offered product has the long-term code: the line comes without one.
-    assert.equal(await createScreen(page).locator('.line-count').innerText(), 'Found : 1');
+    await lineCount(page, 1);
     assert.deepEqual(await messages(), []);
     await tap(page, 'save');
     await eventually(
@@ -357,8 +374,8 @@ describe('bulk create screen', () => {
     // A bulk move: its line of cod removed, a line of crab added.
     let order = await storedOrder(page, 'BulkInventoryMoveOrders', 13);
     let from = await openCreate(page, { transit_type: 'bulk_internal', updateOrder: order });
-    assert.match(await selectValue(page, 'source-location'), /Holding Tank A/);
-    assert.match(await selectValue(page, 'destination-location'), /Long Term Storage/);
+    await selectShows(page, 'source-location', /Holding Tank A/);
+    await selectShows(page, 'destination-location', /Long Term Storage/);
     assert.equal(await createScreen(page).locator('ion-footer ion-button').count(), 1);
     assert.equal(await weightField(page, 0).inputValue(), '40');
     await createScreen(page).locator('.remove-line').nth(1).click();
@@ -383,7 +400,7 @@ describe('bulk create screen', () => {
     // A bulk-out order keeps its own source, not the user's long-term location.
     order = await storedOrder(page, 'BulkInventoryOutOrders', 15);
     from = await openCreate(page, { transit_type: 'bulk_out', updateOrder: order });
-    assert.match(await selectValue(page, 'source-location'), /Holding Tank A/);
+    await selectShows(page, 'source-location', /Holding Tank A/);
     await tap(page, 'update');
     await createScreen(page).waitFor({ state: 'detached' });
     [write] = await calls(from, 'transit.order', 'write');
@@ -398,10 +415,10 @@ describe('bulk create screen', () => {
     // A bulk-in order keeps its destination; Clear All leaves nothing to update.
     order = await storedOrder(page, 'BulkInventoryInOrders', 11);
     from = await openCreate(page, { transit_type: 'bulk_in', updateOrder: order });
-    assert.match(await selectValue(page, 'destination-location'), /Holding Tank A/);
+    await selectShows(page, 'destination-location', /Holding Tank A/);
     await createScreen(page).locator('ion-header ion-button.more').click();
     await page.locator('ion-popover ion-item', { hasText: 'Clear All' }).click();
-    assert.equal(await createScreen(page).locator('.line-count').innerText(), 'Found : 0');
+    await lineCount(page, 0);
     assert.equal(
       await createScreen(page).locator('.hint').innerText(),
       'Click "Add Species" button to add lines',
@@ -479,11 +496,8 @@ describe('bulk create screen', () => {
     ]) {
       await openCreate(page, { transit_type: type });
       await addSpecies(page);
-      assert.match(
-        await createScreen(page).locator('ion-item.line-product .select-search-value').innerText(),
-        expected,
-        type,
-      );
+      await lineCount(page, 1);
+      await selectShows(page, 'line-product', expected);
       await page.evaluate(() => document.querySelector('ion-nav').pop());
     }
     await openCreate(page, { transit_type: 'bulk_internal' });
@@ -491,7 +505,7 @@ describe('bulk create screen', () => {
     await addLine(page, 'Atlantic Cod', '22');
     await addLine(page, 'Rock Crab', '33');
     await createScreen(page).locator('.remove-line').first().click();
-    assert.equal(await createScreen(page).locator('.line-count').innerText(), 'Found : 2');
+    await lineCount(page, 2);
     assert.deepEqual(
       await createScreen(page)
         .locator('ion-item.line-product .select-search-value')
