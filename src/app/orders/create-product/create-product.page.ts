@@ -96,7 +96,10 @@ export class CreateProduct implements OnInit {
     this.products.set(Array.isArray(this.data) ? this.data : []);
     this.isUpdate.set(this.index !== undefined && this.index !== null);
     if (this.selectedData) {
-      this.type.set(this.selectedData.product_id);
+      // The list's own id, so that the select shows the product also for an id given as text.
+      const wanted = this.selectedData.product_id;
+      const listed = this.products().find((product) => sameId(product.id, wanted));
+      this.type.set(listed ? listed.id : wanted);
       this.quantity.set(this.selectedData.quantity);
     } else {
       this.type.set(this.products()[0]?.id);
