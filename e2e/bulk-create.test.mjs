@@ -290,10 +290,11 @@ describe('bulk create screen', () => {
     assert.deepEqual(create.kwargs.context, { ...CONTEXT, default_transit_type: 'bulk_out' });
     assert.equal((await calls(from, 'transit.order', 'create')).length, 1);
 
-    // Exactly the stock: saved without a warning.
+    // Exactly the stock: saved without a warning, once, though tapped again during the check.
     from = await openCreate(page, { transit_type: 'bulk_out' });
     await addLine(page, 'Rock Crab', '150.5');
     await addLine(page, 'Atlantic Cod', '40');
+    await tap(page, 'validate');
     await tap(page, 'validate');
     await createScreen(page).waitFor({ state: 'detached' });
     assert.equal(await page.locator('ion-alert').count(), 0);
