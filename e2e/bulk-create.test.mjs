@@ -238,6 +238,7 @@ describe('bulk create screen', () => {
   async function addLine(page, species, weight) {
     const index = await createScreen(page).locator('.species-line').count();
     await addSpecies(page);
+    await lineCount(page, index + 1);
     await choose(
       page,
       createScreen(page).locator('ion-item.line-product select-search').nth(index),
@@ -380,6 +381,7 @@ describe('bulk create screen', () => {
     assert.equal(await createScreen(page).locator('ion-footer ion-button').count(), 1);
     assert.equal(await weightField(page, 0).inputValue(), '40');
     await createScreen(page).locator('.remove-line').nth(1).click();
+    await lineCount(page, 1);
     await addLine(page, 'Rock Crab', '5.5');
     await tap(page, 'update');
     await createScreen(page).waitFor({ state: 'detached' });
