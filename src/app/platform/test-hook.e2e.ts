@@ -40,6 +40,12 @@ const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {
   ControlsTestPage: () => import('./controls-test-page.e2e').then((m) => m.ControlsTestPage),
   ChangePasswordPage: () =>
     import('../session/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  BulkInventoryCreatePage: () =>
+    import('../orders/bulk-inventory-create/bulk-inventory-create.page').then(
+      (m) => m.BulkInventoryCreatePage,
+    ),
+  CreateProduct: () =>
+    import('../orders/create-product/create-product.page').then((m) => m.CreateProduct),
 };
 
 /**
