@@ -55,4 +55,12 @@ export const ROUTES: readonly RouteEntry[] = [
     segment: 'PopoverPage',
     load: () => import('../orders/popover/popover.page').then((m) => m.PopoverPage),
   },
+  {
+    name: 'TransitOrderCreatePage',
+    segment: 'TransitOrderCreatePage',
+    load: () =>
+      import('../orders/transit-order-create/transit-order-create.page').then(
+        (m) => m.TransitOrderCreatePage,
+      ),
+  },
 ];
