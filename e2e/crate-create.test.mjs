@@ -146,7 +146,14 @@ describe('crate order create screen', () => {
     await scan(page, ...tags);
     const until = Date.now() + 5000;
     while ((await calls(model, 'search_read')).length === before) {
-      if (Date.now() > until) throw new Error(`no ${model} look-up`);
+      if (Date.now() > until) {
+        const seen = await page.evaluate(async () => ({
+          receivers: window.__receiverLog,
+          reader: window.__readerCalls.map((call) => call.action),
+          route: await window.vennickTest.activeRoute(),
+        }));
+        throw new Error(`no ${model} look-up: ${JSON.stringify(seen)}`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     await page.waitForTimeout(300);
