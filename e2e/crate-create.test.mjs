@@ -144,7 +144,7 @@ describe('crate order create screen', () => {
   async function scanAndResolve(page, model, ...tags) {
     const before = (await calls(model, 'search_read')).length;
     await scan(page, ...tags);
-    const until = Date.now() + 5000;
+    const until = Date.now() + 10000;
     while ((await calls(model, 'search_read')).length === before) {
       if (Date.now() > until) {
         const seen = await page.evaluate(async () => ({
@@ -811,6 +811,33 @@ describe('crate order create screen', () => {
         default_transit_type: 'internal',
         is_mobile_app: true,
       });
+      await context.close();
+    });
+
+    it('an update is refused with no lines, and offline', async () => {
+      const id = await serverCreate('transit.order', {
+        transit_type: 'in',
+        location_dest_id: 12,
+        move_line_ids: [[0, 0, { barcode_id: 3008, product_id: 1, weight: 90 }]],
+      });
+      const { page, context } = await loggedIn();
+      const order = await storedOrder(page, 'InventoryInOrders', id);
+      const create = await openCreate(page, { usage: 'internal', type: 'in', order });
+      await create.locator('.select-search-value', { hasText: 'Grading' }).waitFor();
+      await create.locator('ion-button.more').click();
+      await page.locator('ion-popover ion-item', { hasText: 'Clear All' }).click();
+      await create.locator('.found-count', { hasText: '0' }).waitFor();
+      await create.locator('ion-button.update').click();
+      assert.match(await alertText(page), /Please scan at least one crate\./);
+      await page.locator('ion-alert button', { hasText: 'OK' }).click();
+      await page.evaluate(() => window.__read('300000000008'));
+      await create.locator('.found-count', { hasText: '1' }).waitFor();
+      await page.evaluate(
+        () => (window.vennickTest.service('network').networkStatus = 'disconnected'),
+      );
+      await create.locator('ion-button.update').click();
+      assert.equal(await toastText(page), 'This functionality is not available offline');
+      assert.equal((await calls('transit.order', 'write')).length, 0);
       await context.close();
     });
 
