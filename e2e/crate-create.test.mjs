@@ -616,8 +616,6 @@ describe('crate order create screen', () => {
           default_transit_type: context,
           is_mobile_app: true,
         };
-        const answered = lots.kwargs.domain; // the server answers in its own order
-        void answered;
         const lotLine = (lot, product, weight) => [
           0,
           false,
@@ -631,10 +629,11 @@ describe('crate order create screen', () => {
           },
         ];
         assert.deepEqual(created.args[0].location_dest_id, destination);
-        assert.deepEqual(
-          [...created.args[0].move_line_ids].sort((a, b) => a[2].lot_id - b[2].lot_id),
-          [lotLine(3001, 1, 96), lotLine(3002, 4, 101)],
-        );
+        // In the order the server answers the lots (by id), not the order they were read.
+        assert.deepEqual(created.args[0].move_line_ids, [
+          lotLine(3001, 1, 96),
+          lotLine(3002, 4, 101),
+        ]);
         assert.deepEqual(created.kwargs.context, expectedContext);
         const validated = await lastCall('transit.order', 'button_validate');
         assert.deepEqual(validated.kwargs.context, expectedContext);

@@ -149,8 +149,6 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
 
-  protected readonly messages = { ...tagCheckMessages, scanAtLeastOne: SCAN_AT_LEAST_ONE };
-
   constructor() {
     addIcons({ closeCircle, 'md-more': ellipsisVertical });
     const destroyRef = inject(DestroyRef);
