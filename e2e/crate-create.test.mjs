@@ -60,6 +60,7 @@ describe('crate order create screen', () => {
   beforeEach(() => stack.reset());
   // A failed test leaves its page open otherwise, still talking to the simulator.
   const contexts = [];
+  const consoleOf = new WeakMap();
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
   });
@@ -74,6 +75,7 @@ describe('crate order create screen', () => {
     });
     const { page } = opened;
     contexts.push(opened.context);
+    consoleOf.set(page, opened.consoleLines);
     await screen(page, 'page-user').locator('form').waitFor();
     await typeInto(page, 'domain', stack.serverUrl);
     await typeInto(page, 'username', demoLogin.login);
@@ -96,10 +98,18 @@ describe('crate order create screen', () => {
     return create;
   }
 
+  /**
+   * Holds the scan key while each tag is read twice. The screen takes a press
+   * only 1000 ms after the last release, so a scan waits for that first.
+   */
+  const lastRelease = new WeakMap();
   async function scan(page, ...tags) {
+    const wait = (lastRelease.get(page) ?? 0) + 1100 - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
     await page.keyboard.down(SCAN_KEY);
     await page.evaluate((t) => window.__read(...t, ...t), tags);
     await page.keyboard.up(SCAN_KEY);
+    lastRelease.set(page, Date.now());
   }
 
   const calls = async (model, method) =>
@@ -151,7 +161,12 @@ describe('crate order create screen', () => {
           receivers: window.__receiverLog,
           reader: window.__readerCalls.map((call) => call.action),
           route: await window.vennickTest.activeRoute(),
+          lines: [...document.querySelectorAll('.crate-line')].map((row) => row.dataset.tag),
+          network: window.vennickTest.service('network').networkStatus,
+          toasts: [...document.querySelectorAll('ion-toast')].map((toast) => toast.message),
+          alerts: [...document.querySelectorAll('ion-alert')].map((alert) => alert.message),
         }));
+        seen.console = (consoleOf.get(page) ?? []).slice(-15);
         throw new Error(`no ${model} look-up: ${JSON.stringify(seen)}`);
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -437,7 +452,6 @@ describe('crate order create screen', () => {
         () => (window.vennickTest.service('network').networkStatus = 'disconnected'),
       );
       const asked = (await calls('res.barcode', 'search_read')).length;
-      await page.waitForTimeout(1000);
       await scan(page, '300000000002');
       assert.equal(await toastText(page), 'This functionality is not available offline');
       assert.equal((await calls('res.barcode', 'search_read')).length, asked);
@@ -492,7 +506,6 @@ describe('crate order create screen', () => {
         method: 'search_read',
         message: 'Lots are locked',
       });
-      await page.waitForTimeout(1000);
       await scan(page);
       assert.match(await alertText(page), /Lots are locked/);
       assert.deepEqual(await tagsShown(create), ['300000000104']);
