@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BroadcastReceiver } from '../../platform/broadcast-receiver.service';
@@ -96,7 +95,6 @@ describe('TransitOrderCreatePage opening', () => {
     });
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavParams, useValue: new NavParams(params) },
         {
           provide: TransitOrderSyncService,
           useValue: {
@@ -127,6 +125,7 @@ describe('TransitOrderCreatePage opening', () => {
       ],
     });
     const fixture = TestBed.createComponent(TransitOrderCreatePage);
+    Object.assign(fixture.componentInstance, params);
     fixture.componentInstance.ngOnInit();
     return fixture.componentInstance;
   }

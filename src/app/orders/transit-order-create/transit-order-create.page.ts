@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -17,7 +17,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle, ellipsisVertical } from 'ionicons/icons';
@@ -112,7 +111,6 @@ export function orderTypeOf(usage: unknown, type: unknown): CrateOrderType {
   ],
 })
 export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLeave {
-  private readonly navParams = inject(NavParams);
   private readonly transitOrderSyncService = inject(TransitOrderSyncService);
   private readonly productSyncService = inject(ProductSyncService);
   private readonly locationService = inject(LocationService);
@@ -125,6 +123,14 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   private readonly popoverController = inject(PopoverController);
   private readonly saveFlow = inject(OrderSaveFlow);
 
+  // The opener's parameters, set by the toolkit before the first init.
+  /** "internal" or "customer". */
+  @Input() usage?: string;
+  /** "in" for inventory in, else absent. */
+  @Input() type?: string;
+  /** The draft to edit; the screen never changes this record. */
+  @Input() order?: TransitOrder;
+
   readonly title = signal('');
   readonly default_type = signal<CrateOrderType>('internal');
   readonly isUpdate = signal(false);
@@ -136,7 +142,6 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   readonly formSubmit = signal(false);
   readonly lines = signal<ScannedLine[]>([]);
 
-  order: TransitOrder | undefined;
   customer_id: number | undefined;
   readonly crateWeight = DEFAULT_CRATE_WEIGHT;
   /** Every tag code seen so far, each once; a tag becomes a line on its second sighting. */
@@ -165,8 +170,8 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   }
 
   ngOnInit(): void {
-    const type = orderTypeOf(this.navParams.get('usage'), this.navParams.get('type'));
-    this.order = (this.navParams.get('order') as TransitOrder | undefined) ?? undefined;
+    const type = orderTypeOf(this.usage, this.type);
+    this.order = this.order ?? undefined;
     this.default_type.set(type);
     this.title.set(CREATE_TITLES[type]);
     this.isUpdate.set(this.order !== undefined);
