@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-
 import { isErpError } from '../platform/erp-error';
+import { OverlayControllers } from '../platform/overlay-controllers.service';
 import { LoaderService } from '../services/loader.service';
 import { NetworkService } from '../services/network.service';
 import { commonMessages } from '../shell/message-tables';
@@ -35,8 +33,7 @@ export function errorText(error: unknown): string {
 export class OrderSaveFlow {
   private readonly loader = inject(LoaderService);
   private readonly navigation = inject(NavigationService);
-  private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly networkService = inject(NetworkService);
   private running = false;
 
@@ -93,7 +90,9 @@ export class OrderSaveFlow {
 
   /** The "Error" alert, the error's text as its message. */
   async showError(error: unknown): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: commonMessages.error_title,
       message: errorText(error),
       buttons: [ALERT_OK],
@@ -103,12 +102,16 @@ export class OrderSaveFlow {
 
   /** An alert of one text, with no title. */
   async showNotice(text: string): Promise<void> {
-    const alert = await this.alertController.create({ message: text, buttons: [ALERT_OK] });
+    const alert = await (
+      await this.overlays.alert()
+    ).create({ message: text, buttons: [ALERT_OK] });
     await alert.present();
   }
 
   async showToast(text: string): Promise<void> {
-    const toast = await this.toastController.create({
+    const toast = await (
+      await this.overlays.toast()
+    ).create({
       message: text,
       duration: TOAST_DURATION,
       position: 'bottom',
@@ -121,7 +124,9 @@ export class OrderSaveFlow {
   }
 
   private async showSavedAsDraft(error: unknown): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: commonMessages.error_title,
       message: `${SAVED_AS_DRAFT_TEXT} ${errorText(error)}`,
       buttons: [ALERT_OK],

@@ -7,12 +7,20 @@ export interface RouteEntry {
   readonly segment: string;
   /** Loads the screen's code on first use, so start-up waits for no other screen. */
   readonly load: () => Promise<Type<unknown>>;
+  /**
+   * The screen's selector ("ng-component" for a screen without one). A screen
+   * opened by its class is looked up by it, so only the entries of that
+   * selector are loaded to learn its route; an entry without it is loaded
+   * for every such look-up.
+   */
+  readonly selector?: string;
 }
 
 /** Every screen that can be opened by name. Screens are added as they are built. */
 export const ROUTES: readonly RouteEntry[] = [
   {
     name: 'TraceabilityDetailsPage',
+    selector: 'page-traceability-details',
     segment: 'TraceabilityDetailsPage',
     load: () =>
       import('../tags/traceability-details/traceability-details.page').then(
@@ -21,39 +29,91 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: 'LoginPage',
+    selector: 'page-user',
     segment: 'login',
     load: () => import('../session/login/login.page').then((m) => m.LoginPage),
   },
   {
     name: 'SupportPage',
+    selector: 'page-user',
     segment: 'support',
     load: () => import('../session/support/support.page').then((m) => m.SupportPage),
   },
   {
     name: 'About',
+    selector: 'page-about',
     segment: 'AboutPage',
     load: () => import('../session/about/about.page').then((m) => m.About),
   },
   {
     name: 'SearchList',
+    selector: 'search-list',
     segment: 'SearchList',
     load: () => import('../controls/search-list/search-list.page').then((m) => m.SearchList),
   },
   {
     name: 'RozDashboardPage',
+    selector: 'page-roz-dashboard',
     segment: 'RozDashboardPage',
     load: () =>
       import('../dashboard/roz-dashboard/roz-dashboard.page').then((m) => m.RozDashboardPage),
   },
   {
     name: 'SettingsPage',
+    selector: 'page-settings',
     segment: 'SettingsPage',
     load: () => import('../tags/settings/settings.page').then((m) => m.SettingsPage),
   },
   {
     name: 'PopoverPage',
+    selector: 'ng-component',
     segment: 'PopoverPage',
     load: () => import('../orders/popover/popover.page').then((m) => m.PopoverPage),
+  },
+  {
+    name: 'AccountPage',
+    segment: 'account',
+    load: () => import('../session/account/account.page').then((m) => m.AccountPage),
+  },
+  {
+    name: 'WriteTagsPage',
+    segment: 'WriteTagsPage',
+    load: () => import('../tags/write-tags/write-tags.page').then((m) => m.WriteTagsPage),
+  },
+  {
+    name: 'ScanTraceabilityPage',
+    segment: 'ScanTraceabilityPage',
+    load: () =>
+      import('../tags/scan-traceability/scan-traceability.page').then(
+        (m) => m.ScanTraceabilityPage,
+      ),
+  },
+  {
+    name: 'RozDashboardDetailsPage',
+    segment: 'RozDashboardDetailsPage',
+    load: () =>
+      import('../dashboard/roz-dashboard-details/roz-dashboard-details.page').then(
+        (m) => m.RozDashboardDetailsPage,
+      ),
+  },
+  {
+    name: 'DashboardFilterPage',
+    segment: 'DashboardFilterPage',
+    load: () =>
+      import('../dashboard/dashboard-filter/dashboard-filter.page').then(
+        (m) => m.DashboardFilterPage,
+      ),
+  },
+  {
+    name: 'ReportPage',
+    segment: 'ReportPage',
+    load: () => import('../dashboard/report/report.page').then((m) => m.ReportPage),
+  },
+  {
+    name: 'ReportFiltersPage',
+    segment: 'ReportFiltersPage',
+    load: () =>
+      import('../dashboard/report-filters/report-filters.page').then((m) => m.ReportFiltersPage),
   },
   {
     name: 'TransitOrderCreatePage',
