@@ -72,16 +72,19 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: 'AccountPage',
+    selector: 'page-account',
     segment: 'account',
     load: () => import('../session/account/account.page').then((m) => m.AccountPage),
   },
   {
     name: 'WriteTagsPage',
+    selector: 'page-write-tags',
     segment: 'WriteTagsPage',
     load: () => import('../tags/write-tags/write-tags.page').then((m) => m.WriteTagsPage),
   },
   {
     name: 'ScanTraceabilityPage',
+    selector: 'page-scan-traceability',
     segment: 'ScanTraceabilityPage',
     load: () =>
       import('../tags/scan-traceability/scan-traceability.page').then(
@@ -90,6 +93,7 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: 'RozDashboardDetailsPage',
+    selector: 'page-roz-dashboard-details',
     segment: 'RozDashboardDetailsPage',
     load: () =>
       import('../dashboard/roz-dashboard-details/roz-dashboard-details.page').then(
@@ -98,6 +102,7 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: 'DashboardFilterPage',
+    selector: 'page-dashboard-filter',
     segment: 'DashboardFilterPage',
     load: () =>
       import('../dashboard/dashboard-filter/dashboard-filter.page').then(
@@ -106,17 +111,20 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: 'ReportPage',
+    selector: 'page-report',
     segment: 'ReportPage',
     load: () => import('../dashboard/report/report.page').then((m) => m.ReportPage),
   },
   {
     name: 'ReportFiltersPage',
+    selector: 'page-report-filters',
     segment: 'ReportFiltersPage',
     load: () =>
       import('../dashboard/report-filters/report-filters.page').then((m) => m.ReportFiltersPage),
   },
   {
     name: 'TransitOrderCreatePage',
+    selector: 'page-create-transit-order',
     segment: 'TransitOrderCreatePage',
     load: () =>
       import('../orders/transit-order-create/transit-order-create.page').then(
