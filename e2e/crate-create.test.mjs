@@ -302,7 +302,7 @@ describe('crate order create screen', () => {
       assert.deepEqual(await readerActions(page), ['rfid-scan', 'stop-scan']);
       assert.deepEqual(
         [...new Set((await page.evaluate(() => window.__readerCalls)).map((c) => c.service))],
-        ['cilico.corvane.scanner.CilicoRfidScanner'],
+        ['CilicoRfidScanner'],
       );
       await page.clock.runFor(399);
       await page.waitForTimeout(300);
