@@ -13,7 +13,9 @@ export interface DevicePlugin {
 
 export const DEVICE_PLUGIN = new InjectionToken<DevicePlugin>('device plugin', {
   providedIn: 'root',
-  factory: () => Device,
+  // Wrapped: the plugin's proxy answers every property, so the injector would
+  // take it for a service with ngOnDestroy and call that on teardown.
+  factory: () => ({ getInfo: () => Device.getInfo() }),
 });
 
 function deviceGlobal(): DeviceFields | undefined {

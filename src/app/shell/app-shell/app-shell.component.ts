@@ -256,7 +256,7 @@ export class AppShell implements AfterViewInit {
     if (this.authService.isCheckedTerms) {
       await this.initApp();
       // Loaded once the first screen shows, so a login's sync starts without a wait.
-      void this.loadSync();
+      this.loadSync().catch(() => undefined);
       this.overlays.preload();
       return;
     }
@@ -319,9 +319,14 @@ export class AppShell implements AfterViewInit {
   }
 
   private loadSync(): Promise<SyncOrchestrator> {
-    this.orchestrator ??= import('../../services/sync-orchestrator.service').then((m) =>
-      this.injector.get(m.SyncOrchestrator),
-    );
+    // A load that failed (the code could not be fetched, out of range) is
+    // tried again by the next sync instead of failing every later one.
+    this.orchestrator ??= import('../../services/sync-orchestrator.service')
+      .then((m) => this.injector.get(m.SyncOrchestrator))
+      .catch((error: unknown) => {
+        this.orchestrator = null;
+        throw error;
+      });
     return this.orchestrator;
   }
 
