@@ -122,4 +122,13 @@ export const ROUTES: readonly RouteEntry[] = [
     load: () =>
       import('../dashboard/report-filters/report-filters.page').then((m) => m.ReportFiltersPage),
   },
+  {
+    name: 'TransitOrderCreatePage',
+    selector: 'page-create-transit-order',
+    segment: 'TransitOrderCreatePage',
+    load: () =>
+      import('../orders/transit-order-create/transit-order-create.page').then(
+        (m) => m.TransitOrderCreatePage,
+      ),
+  },
 ];
