@@ -285,10 +285,13 @@ describe('tag writing on both reader families', () => {
         await writeTagsScreen(page).locator('ion-button.next').click();
         await eventually(
           page,
-          (n) =>
-            document.querySelector(
+          (n) => {
+            // Cleared first, then the next number.
+            const shown = document.querySelector(
               'page-write-tags:not(.ion-page-hidden) input[name="newSerialID"]',
-            )?.value !== n,
+            )?.value;
+            return !!shown && shown !== n;
+          },
           first,
         );
         const second = await field(page, 'newSerialID').inputValue();
