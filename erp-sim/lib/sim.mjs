@@ -47,7 +47,10 @@ export function maskSecrets(value) {
  */
 function addSeedParts(seed, dir) {
   if (!fs.existsSync(dir)) return;
-  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+  for (const file of fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     const part = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
     for (const [model, records] of Object.entries(part)) {
       if (model === '_state') seed._state = { ...(seed._state || {}), ...records };

@@ -1,5 +1,6 @@
 import { Injector, Type } from '@angular/core';
 
+import { TransitOrderSyncService } from '../orders/transit-order-sync.service';
 import { CilicoRfidScanner } from '../services/cilico-rfid-scanner.service';
 import { LoaderService } from '../services/loader.service';
 import { NetworkService } from '../services/network.service';
@@ -24,6 +25,7 @@ const SERVICES: Record<string, Type<unknown> | typeof SecureStorage> = {
   settingsService: SettingsService,
   cilicoRfidScanner: CilicoRfidScanner,
   rfidScanner: RfidScanner,
+  orders: TransitOrderSyncService,
 };
 
 /** Screens without a route, opened by their class name. */
@@ -36,6 +38,14 @@ const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {
       (m) => m.SelectSearchPage,
     ),
   ControlsTestPage: () => import('./controls-test-page.e2e').then((m) => m.ControlsTestPage),
+  BulkInventoryDetailsPage: () =>
+    import('../orders/bulk-inventory-details/bulk-inventory-details.page').then(
+      (m) => m.BulkInventoryDetailsPage,
+    ),
+  BulkInventoryCreatePage: () =>
+    import('../orders/bulk-inventory-create/bulk-inventory-create.page').then(
+      (m) => m.BulkInventoryCreatePage,
+    ),
 };
 
 /**

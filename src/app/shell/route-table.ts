@@ -55,4 +55,61 @@ export const ROUTES: readonly RouteEntry[] = [
     segment: 'PopoverPage',
     load: () => import('../orders/popover/popover.page').then((m) => m.PopoverPage),
   },
+  {
+    name: 'InventoryInPage',
+    segment: 'InventoryInPage',
+    load: () => import('../orders/inventory-in/inventory-in.page').then((m) => m.InventoryInPage),
+  },
+  {
+    name: 'TransitOrderPage',
+    segment: 'TransitOrderPage',
+    load: () =>
+      import('../orders/transit-order/transit-order.page').then((m) => m.TransitOrderPage),
+  },
+  {
+    name: 'InventoryOutPage',
+    segment: 'InventoryOutPage',
+    load: () =>
+      import('../orders/inventory-out/inventory-out.page').then((m) => m.InventoryOutPage),
+  },
+  {
+    name: 'DetailsTransitOrder',
+    segment: 'DetailsTransitOrderPage',
+    load: () =>
+      import('../orders/details-transit-order/details-transit-order.page').then(
+        (m) => m.DetailsTransitOrder,
+      ),
+  },
+  {
+    name: 'BulkInventoryInPage',
+    segment: 'BulkInventoryInPage',
+    load: () =>
+      import('../orders/bulk-inventory-in/bulk-inventory-in.page').then(
+        (m) => m.BulkInventoryInPage,
+      ),
+  },
+  {
+    name: 'BulkInventoryMovePage',
+    segment: 'BulkInventoryMovePage',
+    load: () =>
+      import('../orders/bulk-inventory-move/bulk-inventory-move.page').then(
+        (m) => m.BulkInventoryMovePage,
+      ),
+  },
+  {
+    name: 'BulkInventoryOutPage',
+    segment: 'BulkInventoryOutPage',
+    load: () =>
+      import('../orders/bulk-inventory-out/bulk-inventory-out.page').then(
+        (m) => m.BulkInventoryOutPage,
+      ),
+  },
+  {
+    name: 'TransitOrderCreatePage',
+    segment: 'TransitOrderCreatePage',
+    load: () =>
+      import('../orders/transit-order-create/transit-order-create.page').then(
+        (m) => m.TransitOrderCreatePage,
+      ),
+  },
 ];
