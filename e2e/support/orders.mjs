@@ -1,6 +1,8 @@
 // Shared steps of the order screen suites: a live ERP session without the
-// login screen, the local lists filled by the app's own merge syncs.
+// login screen, the local lists filled by the app's own merge syncs, and
+// small readers of what the list and details screens show.
 import { demoLogin } from './demo-login.mjs';
+import { screen } from './ui.mjs';
 
 /** Logs the ERP client in and fills the local order lists from the simulator. */
 export async function withOrdersFromServer(page, serverUrl) {
@@ -29,4 +31,125 @@ export function setNetwork(page, status) {
   return page.evaluate((s) => {
     window.vennickTest.service('network').networkStatus = s;
   }, status);
+}
+
+export function storeOrders(page, key, orders) {
+  return page.evaluate(({ key, orders }) => window.vennickTest.service('store').set(key, orders), {
+    key,
+    orders,
+  });
+}
+
+export function publish(page, topic, ...args) {
+  return page.evaluate(({ topic, args }) => window.vennickTest.publish(topic, ...args), {
+    topic,
+    args,
+  });
+}
+
+/** How many handlers the bus holds for each topic. */
+export function handlerCounts(page, topics) {
+  return page.evaluate((list) => {
+    const bus = window.vennickTest.service('bus');
+    return Object.fromEntries(list.map((t) => [t, bus.handlers.get(t)?.length ?? 0]));
+  }, topics);
+}
+
+/** The visible cards of the list screen on top, as the worker reads them. */
+export async function cards(page, selector) {
+  const list = screen(page, selector);
+  return list.locator('ion-card.order-card').evaluateAll((elements) =>
+    elements.map((card) => ({
+      reference: card.querySelector('.reference')?.textContent.trim(),
+      more: !!card.querySelector('.more'),
+      tiles: [...card.querySelectorAll('.tile')].map((tile) =>
+        [...tile.querySelectorAll('.tile-text')].map((t) => t.textContent.trim()),
+      ),
+      pictures: [...card.querySelectorAll('.tile img')].map((img) => img.getAttribute('src')),
+      count: card.querySelector('.count')?.textContent.trim() ?? null,
+      square: card.querySelector('.square')
+        ? getComputedStyle(card.querySelector('.square')).backgroundColor
+        : null,
+      state: card.querySelector('.state-name')?.textContent.trim(),
+      user: card.querySelector('.user')?.textContent.trim(),
+    })),
+  );
+}
+
+/** Waits until the screen shows cards with these references, in this order. */
+export async function waitForReferences(page, selector, references, timeout = 10000) {
+  const until = Date.now() + timeout;
+  let shown;
+  for (;;) {
+    shown = (await cards(page, selector)).map((card) => card.reference);
+    if (JSON.stringify(shown) === JSON.stringify(references)) return shown;
+    if (Date.now() > until) return shown;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Taps the card's more button and chooses a popover entry, if given. */
+export async function chooseAction(page, selector, reference, label) {
+  const card = screen(page, selector).locator('ion-card.order-card', { hasText: reference });
+  await card.locator('.more').click();
+  const entries = await popoverEntries(page);
+  if (label) await choosePopoverEntry(page, label);
+  else await closePopover(page);
+  return entries;
+}
+
+const openPopover = (page) => page.locator('ion-popover:not(.overlay-hidden)');
+
+export async function popoverEntries(page) {
+  const popover = openPopover(page);
+  await popover.waitFor();
+  // Let the opening animation end before anything is tapped.
+  await page.waitForTimeout(300);
+  return (await popover.locator('ion-item').allInnerTexts()).map((text) => text.trim());
+}
+
+export async function choosePopoverEntry(page, label) {
+  await openPopover(page).locator('ion-item', { hasText: label }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+export async function closePopover(page) {
+  await page.keyboard.press('Escape');
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+/** The label and value rows of a details screen. */
+export function detailRows(page, selector) {
+  return screen(page, selector)
+    .locator('ion-list.rows ion-item')
+    .evaluateAll((items) =>
+      items.map((item) => [
+        item.querySelector('ion-label').textContent.trim(),
+        item.querySelector('.value').textContent.trim(),
+      ]),
+    );
+}
+
+/** The simulator's control for a new record, as another user would make it. */
+export async function createRecord(stack, model, values) {
+  const res = await fetch(`${stack.sim.url}/__sim/data/${model}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(values),
+  });
+  if (!res.ok) throw new Error(`create ${model} answered ${res.status}`);
+  return res.json();
+}
+
+/** The state calls and re-reads the simulator received since `from`. */
+export async function orderCalls(stack, from = 0) {
+  return (await stack.log())
+    .slice(from)
+    .filter((entry) => entry.model === 'transit.order')
+    .map((entry) => ({
+      method: entry.method ?? 'search_read',
+      args: entry.args,
+      context: entry.kwargs?.context,
+      domain: entry.params?.domain,
+    }));
 }
