@@ -25,6 +25,7 @@ export const BULK_DETAILS_TITLES: Readonly<Record<string, string>> = {
   imports: ORDER_DETAILS_IMPORTS,
 })
 export class BulkInventoryDetailsPage extends OrderDetailsPage {
+  /** The opening list's order type, handed over as a parameter; it chooses the header. */
   transit_type: string | undefined;
 
   constructor() {
@@ -33,10 +34,7 @@ export class BulkInventoryDetailsPage extends OrderDetailsPage {
   }
 
   protected load(): void {
-    const order = this.navParams.get('order') as TransitOrder | undefined;
-    if (order) this.showOrder(order);
-    const type = this.navParams.get('transit_type') as string | undefined;
-    if (type) this.transit_type = type;
+    if (this.given.order) this.showOrder(this.given.order);
     this.header.set(
       (this.transit_type !== undefined && BULK_DETAILS_TITLES[this.transit_type]) ||
         SPECIES_DETAILS,

@@ -25,10 +25,8 @@ const UPDATE_PARAMS: Record<string, { usage: string; type?: string }> = {
 })
 export class DetailsTransitOrder extends OrderDetailsPage {
   protected load(): void {
-    const title = this.navParams.get('title') as string | undefined;
-    if (title) this.header.set(title);
-    const order = this.navParams.get('order') as TransitOrder | undefined;
-    if (order) this.showOrder(order);
+    if (this.given.title) this.header.set(this.given.title);
+    if (this.given.order) this.showOrder(this.given.order);
   }
 
   /** Inventory-in lines are listed only while active and tagged. */

@@ -10,7 +10,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
@@ -54,7 +53,6 @@ export const ORDER_DETAILS_IMPORTS = [
 @Directive()
 export abstract class OrderDetailsPage implements OnInit, OnDestroy {
   protected readonly transitOrderSyncService = inject(TransitOrderSyncService);
-  protected readonly navParams = inject(NavParams);
   protected readonly navigation = inject(NavigationService);
   private readonly networkService = inject(NetworkService);
   private readonly loader = inject(LoaderService);
@@ -84,12 +82,23 @@ export abstract class OrderDetailsPage implements OnInit, OnDestroy {
     addIcons({ ellipsisVertical });
   }
 
+  /** The toolkit hands the opener's parameters over as properties before the screen loads. */
+  protected given: { order?: TransitOrder; title?: string } = {};
+
   get order(): ShownOrder | null {
     return this.shown();
   }
 
+  set order(value: TransitOrder | undefined) {
+    this.given.order = value;
+  }
+
   get title(): string {
     return this.header();
+  }
+
+  set title(value: string | undefined) {
+    this.given.title = value;
   }
 
   /** The popover entries of the shown order's state. */
