@@ -122,12 +122,12 @@ describe('bulk order lists and details', () => {
     const list = screen(page, LIST);
     await eventually(
       page,
-      () => document.querySelectorAll('page-bulkinventory ion-card').length === 10,
+      () => document.querySelectorAll('page-bulkinventory .order-card').length === 10,
     );
     await list.locator('ion-content').evaluate((c) => c.scrollToBottom(0));
     await eventually(
       page,
-      (n) => document.querySelectorAll('page-bulkinventory ion-card').length === n,
+      (n) => document.querySelectorAll('page-bulkinventory .order-card').length === n,
       12 + server.length,
     );
 
@@ -137,10 +137,10 @@ describe('bulk order lists and details', () => {
     await list
       .locator('ion-refresher')
       .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
-    await list.locator('ion-card', { hasText: 'VF/BIN/L4007-b' }).waitFor();
+    await list.locator('.order-card', { hasText: 'VF/BIN/L4007-b' }).waitFor();
     await eventually(
       page,
-      (n) => document.querySelectorAll('page-bulkinventory ion-card').length === n,
+      (n) => document.querySelectorAll('page-bulkinventory .order-card').length === n,
       server.length,
     );
     assert.deepEqual((await orderCalls(stack, from))[0].domain, [['transit_type', '!=', 'in']]);
@@ -162,7 +162,7 @@ describe('bulk order lists and details', () => {
     await withOrdersFromServer(page, stack.serverUrl);
     await openRoot(page, 'BulkInventoryMovePage');
     const list = screen(page, LIST);
-    const card = list.locator('ion-card', { hasText: 'VF/BINT/L4006' });
+    const card = list.locator('.order-card', { hasText: 'VF/BINT/L4006' });
     await card.waitFor();
     assert.deepEqual(await chooseAction(page, LIST, 'VF/BINT/L4006'), [
       'Update',
@@ -222,7 +222,7 @@ describe('bulk order lists and details', () => {
     await withOrdersFromServer(page, stack.serverUrl);
     await openRoot(page, 'BulkInventoryMovePage');
     await screen(page, LIST)
-      .locator('ion-card', { hasText: 'VF/BINT/L4006' })
+      .locator('.order-card', { hasText: 'VF/BINT/L4006' })
       .locator('.reference')
       .click();
     const details = screen(page, DETAILS);

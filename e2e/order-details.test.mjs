@@ -33,7 +33,7 @@ describe('crate order details', () => {
     await withOrdersFromServer(page, stack.serverUrl);
     await openRoot(page, listName);
     await screen(page, LIST)
-      .locator('ion-card', { hasText: reference })
+      .locator('.order-card', { hasText: reference })
       .locator('.tiles, .reference')
       .first()
       .click();

@@ -228,7 +228,7 @@ describe('crate order lists', () => {
     await withOrdersFromServer(page, stack.serverUrl);
     await openRoot(page, 'InventoryInPage');
     const list = screen(page, LIST);
-    await list.locator('ion-card', { hasText: 'VF/IN/L4003' }).waitFor();
+    await list.locator('.order-card', { hasText: 'VF/IN/L4003' }).waitFor();
     await stack.change('transit.order', 4003, { transit_order: 'VF/IN/L4003-renamed' });
     const from = (await stack.log()).length;
     const refresh = () =>
@@ -236,7 +236,7 @@ describe('crate order lists', () => {
         .locator('ion-refresher')
         .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
     await refresh();
-    await list.locator('ion-card', { hasText: 'VF/IN/L4003-renamed' }).waitFor();
+    await list.locator('.order-card', { hasText: 'VF/IN/L4003-renamed' }).waitFor();
     const calls = await orderCalls(stack, from);
     assert.deepEqual(calls[0].domain, [['transit_type', '=', 'in']]);
     assert.deepEqual(
@@ -274,7 +274,7 @@ describe('crate order lists', () => {
     await withOrdersFromServer(page, stack.serverUrl);
     await openRoot(page, 'TransitOrderPage');
     const list = screen(page, LIST);
-    const card = list.locator('ion-card', { hasText: 'VF/INT/L4001' });
+    const card = list.locator('.order-card', { hasText: 'VF/INT/L4001' });
     await card.waitFor();
 
     assert.deepEqual(await chooseAction(page, LIST, 'VF/INT/L4001'), [
@@ -318,11 +318,11 @@ describe('crate order lists', () => {
 
     // Inventory out hands its type to the cancel.
     await openRoot(page, 'InventoryOutPage');
-    await screen(page, LIST).locator('ion-card', { hasText: 'VF/OUT/L4090' }).waitFor();
+    await screen(page, LIST).locator('.order-card', { hasText: 'VF/OUT/L4090' }).waitFor();
     from = (await stack.log()).length;
     await chooseAction(page, LIST, 'VF/OUT/L4090', 'Cancel');
     await screen(page, LIST)
-      .locator('ion-card', { hasText: 'VF/OUT/L4090' })
+      .locator('.order-card', { hasText: 'VF/OUT/L4090' })
       .locator('.state-name', { hasText: 'Cancel' })
       .waitFor();
     [call] = (await orderCalls(stack, from)).filter((c) => c.method.startsWith('button_'));
@@ -338,7 +338,7 @@ describe('crate order lists', () => {
     await withOrdersFromServer(page, stack.serverUrl);
     await openRoot(page, 'InventoryInPage');
     const list = screen(page, LIST);
-    await list.locator('ion-card', { hasText: 'VF/IN/L4003' }).waitFor();
+    await list.locator('.order-card', { hasText: 'VF/IN/L4003' }).waitFor();
 
     await setNetwork(page, 'disconnected');
     const from = (await stack.log()).length;

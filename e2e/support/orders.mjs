@@ -58,7 +58,7 @@ export function handlerCounts(page, topics) {
 /** The visible cards of the list screen on top, as the worker reads them. */
 export async function cards(page, selector) {
   const list = screen(page, selector);
-  return list.locator('ion-card.order-card').evaluateAll((elements) =>
+  return list.locator('.order-card').evaluateAll((elements) =>
     elements.map((card) => ({
       reference: card.querySelector('.reference')?.textContent.trim(),
       more: !!card.querySelector('.more'),
@@ -90,7 +90,7 @@ export async function waitForReferences(page, selector, references, timeout = 10
 
 /** Taps the card's more button and chooses a popover entry, if given. */
 export async function chooseAction(page, selector, reference, label) {
-  const card = screen(page, selector).locator('ion-card.order-card', { hasText: reference });
+  const card = screen(page, selector).locator('.order-card', { hasText: reference });
   await card.locator('.more').click();
   const entries = await popoverEntries(page);
   if (label) await choosePopoverEntry(page, label);

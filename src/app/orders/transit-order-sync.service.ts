@@ -20,6 +20,7 @@ import {
   replaceOrder,
   sameId,
 } from './order-merge';
+import { StoredOrderLists, storedShape } from './stored-order-lists.service';
 import {
   INVENTORY_IN_ORDERS_KEY,
   ORDER_FIELDS,
@@ -166,6 +167,7 @@ export class TransitOrderSyncService {
   private readonly productSyncService = inject(ProductSyncService);
   private readonly sessionRevalidator = inject(SessionRevalidator);
   private readonly syncProgressService = inject(SyncProgressService);
+  private readonly storedLists = inject(StoredOrderLists);
 
   private readonly families: Record<Family, FamilySetup> = {
     in: {
@@ -194,23 +196,24 @@ export class TransitOrderSyncService {
       console.error(STORE_ERROR_LOG, error);
       throw error;
     }
-    return Array.isArray(stored) ? newestFirst(stored as TransitOrder[]) : [];
+    return Array.isArray(stored)
+      ? newestFirst(await this.storedLists.withPictures(stored as TransitOrder[]))
+      : [];
   }
 
   /** Ten active orders a page, newest first; pages count from 1. */
-  async getOrderByPageNumber(
+  getOrderByPageNumber(
     page: number,
     key: string = INVENTORY_IN_ORDERS_KEY,
   ): Promise<TransitOrder[]> {
-    const active = (await this.getAllOrders(key)).filter((order) => order.isActive === true);
-    return active.slice(10 * (page - 1), 10 * page);
+    return this.storedLists.page(key, page);
   }
 
-  async getOrderById(
+  getOrderById(
     id: OrderId,
     key: string = INVENTORY_IN_ORDERS_KEY,
   ): Promise<TransitOrder | undefined> {
-    return (await this.getAllOrders(key)).find((order) => sameId(order.id, id));
+    return this.storedLists.byId(key, id);
   }
 
   /**
@@ -221,7 +224,7 @@ export class TransitOrderSyncService {
     for (const type of OTHER_FAMILY_SAVE_ORDER) {
       await this.store.set(
         ORDER_LIST_KEYS[type],
-        orders.filter((order) => order.transit_type === type),
+        storedShape(orders.filter((order) => order.transit_type === type)),
       );
     }
   }
@@ -229,7 +232,7 @@ export class TransitOrderSyncService {
   async saveInAllOrders(orders: readonly TransitOrder[]): Promise<void> {
     await this.store.set(
       INVENTORY_IN_ORDERS_KEY,
-      orders.filter((order) => order.transit_type === 'in'),
+      storedShape(orders.filter((order) => order.transit_type === 'in')),
     );
   }
 

@@ -1,12 +1,9 @@
-import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { Directive, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -15,8 +12,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
 
 import { EventBus } from '../../platform/event-bus.service';
 import { LoaderService } from '../../services/loader.service';
@@ -26,17 +21,10 @@ import { NavigationService, PageRef } from '../../shell/navigation.service';
 import { SafeUrlPipe } from '../../shell/safe-url.pipe';
 import { sameId } from '../order-merge';
 import { OrderScreenAlerts } from '../order-screen-alerts.service';
-import {
-  ShownOrder,
-  deepCopy,
-  getStateList,
-  pairName,
-  stateColour,
-  titleCase,
-  withStateName,
-} from '../order-view';
+import { ShownOrder, deepCopy, getStateList, withStateName } from '../order-view';
 import { PopoverData, openPopover } from '../popover/popover.page';
 import { TransitOrder } from '../transit-order';
+import { OrderCard, orderCard } from './order-card';
 import {
   SYNC_ALL,
   TRANSIT_ORDER_UPDATED,
@@ -50,8 +38,6 @@ export interface CompletableEvent {
 
 export const NO_RECORDS_FOUND = 'No records found.';
 export const CREATE_NEW = 'Create New';
-/** Lines drawn as tiles on a card; further lines are counted. */
-export const TILES_PER_CARD = 4;
 
 export type StateAction = 'cancel' | 'validate' | 'draft';
 
@@ -65,9 +51,6 @@ export const ORDER_LIST_IMPORTS = [
   IonContent,
   IonRefresher,
   IonRefresherContent,
-  IonCard,
-  IonButton,
-  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonFab,
@@ -104,10 +87,9 @@ export abstract class OrderListPage implements OnInit, OnDestroy {
 
   protected readonly noRecordsFound = NO_RECORDS_FOUND;
   protected readonly createNew = CREATE_NEW;
-  protected readonly tilesPerCard = TILES_PER_CARD;
-  protected readonly pairName = pairName;
-  protected readonly titleCase = titleCase;
-  protected readonly stateColour = stateColour;
+  /** One card per loaded order; an order's card is worked out once, when the order arrives. */
+  protected readonly cards = computed(() => this.orders().map((order) => this.cardOf(order)));
+  private readonly cardsByOrder = new WeakMap<ShownOrder, OrderCard>();
 
   /** Each first-page read supersedes the ones before it and every page asked for before it. */
   private generation = 0;
@@ -131,10 +113,6 @@ export abstract class OrderListPage implements OnInit, OnDestroy {
   /** Opens the create screen, for a new order or with a copy of one to update. */
   protected abstract openCreate(copy?: ShownOrder): Promise<unknown>;
 
-  constructor() {
-    addIcons({ ellipsisVertical });
-  }
-
   ngOnInit(): void {
     this.listenEvent();
     void this.loadFirstPage();
@@ -142,6 +120,15 @@ export abstract class OrderListPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.unSubscribeSyncEvent();
+  }
+
+  private cardOf(order: ShownOrder): OrderCard {
+    let card = this.cardsByOrder.get(order);
+    if (!card) {
+      card = orderCard(order, this.tagField);
+      this.cardsByOrder.set(order, card);
+    }
+    return card;
   }
 
   listenEvent(): void {
