@@ -3,9 +3,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { isErpError } from '../platform/erp-error';
-import { commonMessages } from '../shell/message-tables';
+import { commonMessages, deleteMessages } from '../shell/message-tables';
 
 export const ERROR_ALERT_OK = 'OK';
+/** The button of the titled error alert that the lists offer and no control opens. */
+export const TITLED_ERROR_OK = 'ok';
+export const DELETE_BUTTON = 'Delete';
+export const CANCEL_BUTTON = 'Cancel';
 export const OFFLINE_TOAST_DURATION = 5000;
 
 /**
@@ -38,6 +42,31 @@ export class OrderScreenAlerts {
       header: commonMessages.error_title,
       message: errorText(error),
       buttons: [ERROR_ALERT_OK],
+    });
+    await alert.present();
+  }
+
+  /** The error's own title and message, else the generic ones. */
+  async showTitledError(error: unknown): Promise<void> {
+    const { title, message } = (typeof error === 'object' && error !== null ? error : {}) as {
+      title?: unknown;
+      message?: unknown;
+    };
+    const alert = await this.alertController.create({
+      header: typeof title === 'string' && title ? title : commonMessages.error_title,
+      message:
+        typeof message === 'string' && message ? message : commonMessages.something_went_wrong,
+      buttons: [TITLED_ERROR_OK],
+    });
+    await alert.present();
+  }
+
+  /** Asks before a delete; the lists delete nothing, whatever the answer. */
+  async confirmDelete(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: deleteMessages.delete_title,
+      message: deleteMessages.delete_text,
+      buttons: [{ text: DELETE_BUTTON }, { text: CANCEL_BUTTON, role: 'cancel' }],
     });
     await alert.present();
   }

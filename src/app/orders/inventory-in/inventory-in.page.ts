@@ -26,6 +26,11 @@ export class InventoryInPage extends TransitOrderListPage {
     return IN_TRANSIT_ORDER_SYNC_COMPLETED;
   }
 
+  /** Handed to no screen; it shows nothing. */
+  handleCallBack(_flag?: unknown): void {
+    // Nothing to do: the list follows the store through the notices.
+  }
+
   protected runMerge(): Promise<void> {
     return this.transitOrderSyncService.syncAllInTransitOrderToLocal(false, true);
   }

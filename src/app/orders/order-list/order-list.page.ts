@@ -72,7 +72,7 @@ export abstract class OrderListPage implements OnInit, OnDestroy {
   protected readonly events = inject(EventBus);
   protected readonly navigation = inject(NavigationService);
   private readonly popoverController = inject(PopoverController);
-  private readonly alerts = inject(OrderScreenAlerts);
+  protected readonly alerts = inject(OrderScreenAlerts);
 
   abstract title: string;
 

@@ -1,7 +1,7 @@
 import { Directive } from '@angular/core';
 
 import { ShownOrder } from '../order-view';
-import { TransitType } from '../transit-order';
+import { TransitOrderLine, TransitType } from '../transit-order';
 import { CompletableEvent, OrderListPage, StateAction } from './order-list.page';
 
 /** Route name of the crate order create screen. */
@@ -40,6 +40,21 @@ export abstract class TransitOrderListPage extends OrderListPage {
 
   createTransitOrder(): Promise<void> {
     return this.createOrder();
+  }
+
+  // Offered to the lists, and opened by no control.
+
+  async deleteSaleOrder(_order: ShownOrder): Promise<void> {
+    await this.alerts.confirmDelete();
+  }
+
+  async showErrAlert(error: unknown): Promise<void> {
+    void this.loader.hide();
+    await this.alerts.showTitledError(error);
+  }
+
+  filterActiveLineId(lines: readonly TransitOrderLine[]): TransitOrderLine[] {
+    return lines.filter((line) => line.isActive);
   }
 
   protected stateCallType(_action: StateAction): string {
