@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import {
   ORDER_DETAILS_IMPORTS,
@@ -23,6 +23,7 @@ export const BULK_DETAILS_TITLES: Readonly<Record<string, string>> = {
   templateUrl: './bulk-inventory-details.page.html',
   styleUrl: '../order-details/order-details.page.scss',
   imports: ORDER_DETAILS_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BulkInventoryDetailsPage extends OrderDetailsPage {
   /** The opening list's order type, handed over as a parameter; it chooses the header. */

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { CompletableEvent, ORDER_LIST_IMPORTS, OrderListPage } from '../order-list/order-list.page';
 import { ShownOrder } from '../order-view';
@@ -16,6 +16,7 @@ import { TRANSIT_ORDER_SYNC_COMPLETED } from '../transit-order-sync.service';
   templateUrl: '../order-list/order-list.page.html',
   styleUrl: '../order-list/order-list.page.scss',
   imports: ORDER_LIST_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BulkInventoryInPage extends OrderListPage {
   title = 'Bulk Inventory In';

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { BulkInventoryInPage } from '../bulk-inventory-in/bulk-inventory-in.page';
 import { ORDER_LIST_IMPORTS } from '../order-list/order-list.page';
@@ -12,6 +12,7 @@ import { BULK_INVENTORY_MOVE_ORDERS_KEY, TransitType } from '../transit-order';
   templateUrl: '../order-list/order-list.page.html',
   styleUrl: '../order-list/order-list.page.scss',
   imports: ORDER_LIST_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BulkInventoryMovePage extends BulkInventoryInPage {
   override title = 'Bulk Inventory Move';

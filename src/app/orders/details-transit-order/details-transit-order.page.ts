@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import {
   ORDER_DETAILS_IMPORTS,
@@ -22,6 +22,7 @@ const UPDATE_PARAMS: Record<string, { usage: string; type?: string }> = {
   templateUrl: './details-transit-order.page.html',
   styleUrl: '../order-details/order-details.page.scss',
   imports: ORDER_DETAILS_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailsTransitOrder extends OrderDetailsPage {
   protected load(): void {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { ORDER_LIST_IMPORTS } from '../order-list/order-list.page';
 import { CreateScreenParams, TransitOrderListPage } from '../order-list/transit-order-list.page';
@@ -11,6 +11,7 @@ import { TRANSIT_ORDER_SYNC_COMPLETED } from '../transit-order-sync.service';
   templateUrl: '../order-list/order-list.page.html',
   styleUrl: '../order-list/order-list.page.scss',
   imports: ORDER_LIST_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TransitOrderPage extends TransitOrderListPage {
   title = 'Transit Order';
