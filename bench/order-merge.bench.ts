@@ -3,6 +3,7 @@
 // Partly compiled Angular code needs the compiler before any of it loads.
 import '@angular/compiler';
 import { HttpBackend, HttpEvent, HttpRequest, HttpResponse } from '@angular/common/http';
+import { Injector } from '@angular/core';
 import { Observable, of } from 'rxjs';
 
 import {
@@ -152,6 +153,13 @@ async function run() {
   const service = injector.get(TransitOrderSyncService);
   // The request log of the page would only slow the figures down.
   console.log = () => undefined;
+  // Which lists each merge writes.
+  let written: string[] = [];
+  const set = store.set.bind(store);
+  store.set = (key, value) => {
+    written.push(key);
+    return set(key, value);
+  };
 
   await store.set(
     PRODUCTS_KEY,
@@ -160,8 +168,10 @@ async function run() {
   for (let i = 0; i < ORDERS; i++) erp.put(i + 1, TYPES[i % TYPES.length], '2026-03-01 08:00:00');
   for (let i = 0; i < IN_ORDERS; i++) erp.put(ORDERS + i + 1, 'in', '2026-03-01 08:00:00');
 
+  written = [];
   const firstSync = await timed(() => service.syncAllTransitOrderToLocal());
   const firstRequests = erp.log.splice(0);
+  const firstWritten = written.splice(0);
 
   for (let i = 0; i < CHANGED; i++) {
     const id = 1 + i * 241;
@@ -171,9 +181,21 @@ async function run() {
   }
   const changedSync = await timed(() => service.syncAllTransitOrderToLocal());
   const changedRequests = erp.log.splice(0);
+  const changedWritten = written.splice(0);
 
   const unchangedSync = await timed(() => service.syncAllTransitOrderToLocal());
   const unchangedRequests = erp.log.splice(0);
+  const unchangedWritten = written.splice(0);
+
+  // The first merge after a start of the app has no stamps in memory yet: a
+  // fresh service reads the lists once to compare.
+  const restarted = Injector.create({
+    providers: [TransitOrderSyncService],
+    parent: injector,
+  }).get(TransitOrderSyncService);
+  const coldSync = await timed(() => restarted.syncAllTransitOrderToLocal());
+  const coldRequests = erp.log.splice(0);
+  const coldWritten = written.splice(0);
 
   const lists = await Promise.all(OTHER_FAMILY_READ_KEYS.map((key) => service.getAllOrders(key)));
   const stored = lists.flat();
@@ -204,9 +226,15 @@ async function run() {
     stored: stored.length,
     storedMegabytes: storedBytes / 1e6,
     cancelled,
-    firstSync: { ms: firstSync, requests: firstRequests },
-    changedSync: { changed: CHANGED, ms: changedSync, requests: changedRequests },
-    unchangedSync: { ms: unchangedSync, requests: unchangedRequests },
+    firstSync: { ms: firstSync, requests: firstRequests, written: firstWritten },
+    changedSync: {
+      changed: CHANGED,
+      ms: changedSync,
+      requests: changedRequests,
+      written: changedWritten,
+    },
+    unchangedSync: { ms: unchangedSync, requests: unchangedRequests, written: unchangedWritten },
+    coldUnchangedSync: { ms: coldSync, requests: coldRequests, written: coldWritten },
     parts: {
       runs: RUNS,
       readListsMs: readLists,

@@ -4,6 +4,7 @@
 import { build } from 'esbuild';
 
 import { launchBrowser } from '../e2e/support/browser.mjs';
+import { runDashboardBench } from './dashboard.bench.mjs';
 import { runOrderListBench } from './order-list.bench.mjs';
 
 const ORIGIN = 'http://bench.localhost';
@@ -68,7 +69,8 @@ function printProducts(figures) {
 
 function printOrders(figures) {
   const sync = (entry) =>
-    `${ms(entry.ms)}; ${entry.requests.length} requests: ${requests(entry.requests)}`;
+    `${ms(entry.ms)}; ${entry.requests.length} requests: ${requests(entry.requests)}; ` +
+    `${entry.written.length} lists written`;
   console.log(
     `${figures.orders} orders of the non-"in" types (${figures.lines} lines, ${figures.inOrders} "in" orders left out), ` +
       `lines over ${figures.productsInUse} of ${figures.products} stored products with ${figures.pictureBytes}-byte pictures`,
@@ -76,6 +78,7 @@ function printOrders(figures) {
   console.log(`first merge:     ${sync(figures.firstSync)}`);
   console.log(`${figures.changedSync.changed} changed:      ${sync(figures.changedSync)}`);
   console.log(`nothing changed: ${sync(figures.unchangedSync)}`);
+  console.log(`nothing changed, first merge after a start: ${sync(figures.coldUnchangedSync)}`);
   console.log(
     `stored afterwards: ${figures.stored} orders (${figures.cancelled} cancelled), ${figures.storedMegabytes.toFixed(1)} MB of JSON`,
   );
@@ -84,6 +87,17 @@ function printOrders(figures) {
     `parts (median of ${parts.runs}): read the five lists ${ms(parts.readListsMs)}, ` +
       `save them ${ms(parts.saveListsMs)}, one product picture ${ms(parts.pictureReadMs)}, ` +
       `read ${parts.readChangedIds} orders with their lines ${ms(parts.readChangedMs)}`,
+  );
+}
+
+function printDashboard(figures) {
+  console.log(
+    `dashboard made root, ${figures.docks} docks and ${figures.facilityLocations} facility locations, ` +
+      `${figures.products} stored products with ${figures.pictureBytes}-byte pictures, ${figures.slowdown}x CPU slowdown`,
+  );
+  console.log(`first showing (its code loaded then): ${ms(figures.firstMs)}`);
+  console.log(
+    `again: median ${ms(figures.laterMedianMs)}, max ${ms(figures.laterMaxMs)} over ${figures.laterRuns} runs`,
   );
 }
 
@@ -110,7 +124,14 @@ try {
   console.log('');
   printOrders(await runInPage(browser, orders));
   console.log('');
+  printDashboard(await runDashboardBench(browser));
+  console.log('');
   printOrderList(await runOrderListBench(browser));
 } finally {
   await browser.close();
 }
+
+// Start-up: the production build, served locally, at 6× CPU throttle.
+const { buildApp, measureStartup, printStartup } = await import('./startup.mjs');
+console.log('');
+printStartup(await measureStartup(buildApp()));

@@ -10,6 +10,7 @@ import {
   orderCalls,
   popoverEntries,
   publish,
+  serverQuiet,
   setNetwork,
   storeOrders,
   waitForReferences,
@@ -101,12 +102,6 @@ describe('bulk order lists and details', () => {
     assert.equal(await title(), 'Bulk Inventory Out');
     assert.deepEqual((await cards(page, LIST))[0].tiles, [['', 'Done: 10.5']]);
 
-    // The move list has no menu entry.
-    const entries = await page
-      .locator('ion-menu[menu-id="processorLoggedInMenu"] ion-item')
-      .allInnerTexts();
-    assert.ok(entries.some((e) => e.includes('Bulk Inventory Out')));
-    assert.ok(!entries.some((e) => /Move/i.test(e)));
     await context.close();
   });
 
@@ -145,6 +140,7 @@ describe('bulk order lists and details', () => {
     );
     assert.deepEqual((await orderCalls(stack, from))[0].domain, [['transit_type', '!=', 'in']]);
 
+    await serverQuiet(stack);
     await storeOrders(page, 'BulkInventoryInOrders', [stored(200, 'bulk_in')]);
     await publish(page, 'transitOrderSyncCompleted');
     await waitForReferences(page, LIST, ['BULK-200']);

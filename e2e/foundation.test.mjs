@@ -124,7 +124,7 @@ describe('foundation in the browser', () => {
       (data) => window.vennickTest.open('TraceabilityDetailsPage', { data }, { root: true }),
       data,
     );
-    await page.locator('page-traceability-details ion-title', { hasText: 'RF000101' }).waitFor();
+    await page.locator('page-traceability-details .lot-name', { hasText: 'RF000101' }).waitFor();
     await page.waitForFunction(() => location.hash === '#/TraceabilityDetailsPage');
     assert.ok(consoleLines.some((line) => line.startsWith('Traceability Details Data:-')));
 

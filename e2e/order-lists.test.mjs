@@ -9,6 +9,7 @@ import {
   openRoot,
   orderCalls,
   publish,
+  serverQuiet,
   setNetwork,
   storeOrders,
   waitForReferences,
@@ -245,6 +246,7 @@ describe('crate order lists', () => {
     );
 
     // A refused sync says why; offline says so.
+    await serverQuiet(stack);
     await stack.fail({
       path: '/web/dataset/search_read',
       count: 1,

@@ -53,13 +53,13 @@ describe('scanning hardware and shared pickers in the browser', () => {
       name: 'first',
       device: FIRST_FAMILY,
       zovarud: true,
-      service: 'corvane.scanner.RfidScanner',
+      service: 'RfidScanner',
     },
     {
       name: 'second',
       device: SECOND_FAMILY,
       zovarud: false,
-      service: 'cilico.corvane.scanner.CilicoRfidScanner',
+      service: 'CilicoRfidScanner',
     },
   ]) {
     it(`sends the ${family.name} reader family's plugin its actions`, async () => {
@@ -102,10 +102,7 @@ describe('scanning hardware and shared pickers in the browser', () => {
     await page.waitForFunction(() => window.__readerCalls.length >= 2);
     assert.deepEqual(
       (await readerCalls(page)).map((call) => `${call.service} ${call.action}`),
-      [
-        'cilico.corvane.scanner.CilicoRfidScanner rfid-scan',
-        'cilico.corvane.scanner.CilicoRfidScanner stop-scan',
-      ],
+      ['CilicoRfidScanner rfid-scan', 'CilicoRfidScanner stop-scan'],
     );
     await context.close();
   });

@@ -612,6 +612,19 @@ describe('model layer', () => {
     assert.equal(await call(sid, 'res.partner', 'write', [[3], { image: picture }], {}), true);
     const [partner] = await call(sid, 'res.partner', 'read', [[3], ['name', 'image_small']], {});
     assert.deepEqual(partner, { id: 3, name: 'Morgan L.', image_small: picture });
+    const refused = await rpcError(
+      sid,
+      'res.partner',
+      'write',
+      [[3], { image: 'bm90IGEgcGljdHVyZQ==' }],
+      {},
+    );
+    assert.equal(refused.data.name, 'builtins.OSError');
+    assert.match(refused.data.arguments[0], /^cannot identify image file/);
+    assert.equal(
+      (await call(sid, 'res.partner', 'read', [[3], ['image_small']]))[0].image_small,
+      picture,
+    );
     assert.equal(await call(sid, 'res.users', 'write', [[2], { grading_location_id: 23 }]), true);
     assert.deepEqual(
       (await control('GET', '/__sim/data/res.users')).find((u) => u.id === 2).grading_location_id,
@@ -700,6 +713,9 @@ describe('maker routes and methods', () => {
       '100200300102',
       '100200300107',
     ]);
+    // Only the day's moves count: the seeded shipment is moved to today first.
+    const today = new Date().toISOString().slice(0, 10);
+    await control('POST', '/__sim/data/transit.order/7', { scheduled_date: `${today} 06:45:00` });
     const outward = await call(sid, 'stock.location', 'get_outward_count_domain', [[14]], {});
     assert.ok(outward.every((l) => 'to_location' in l) && outward.length > 0);
     assert.deepEqual(await call(sid, 'transit.order', 'get_facility_location', [''], {}), {
@@ -746,8 +762,63 @@ describe('test controls', () => {
     assert.equal((await read()).body.result[0].name, 'Morgan Leblanc');
     assert.ok(Date.now() - started >= 140);
 
+    await control('POST', '/__sim/fail', { model: 'res.partner', method: 'write', mode: 'result' });
+    const declined = await post(
+      '/web/dataset/call_kw',
+      { model: 'res.partner', method: 'write', args: [[3], { name: 'Declined' }], kwargs: {} },
+      { sid },
+    );
+    assert.equal(declined.body.result, false);
+    assert.equal((await read()).body.result[0].name, 'Morgan Leblanc', 'a declined write runs not');
+
     await control('POST', '/__sim/fail', { model: 'transit.order', mode: 'error' });
     assert.ok((await read()).body.result, 'a fault for another model leaves this call alone');
+  });
+
+  test('wrong answers: a 502 page, an HTML page at 200, a result of the wrong shape, a held answer', async () => {
+    const sid = await login();
+    const search = () =>
+      post('/web/dataset/search_read', { model: 'stock.location', fields: ['id'] }, { sid });
+
+    await control('POST', '/__sim/fail', { model: 'stock.location', mode: 'http502' });
+    const bad = await search();
+    assert.equal(bad.status, 502);
+    assert.match(bad.body, /Bad Gateway/);
+
+    await control('POST', '/__sim/fail', { model: 'stock.location', mode: 'html200' });
+    const portal = await search();
+    assert.equal(portal.status, 200);
+    assert.match(portal.headers.get('content-type'), /text\/html/);
+
+    await control('POST', '/__sim/fail', { model: 'stock.location', mode: 'wrong-shape' });
+    const shape = await search();
+    assert.equal(shape.status, 200);
+    assert.equal(shape.body.jsonrpc, '2.0');
+    assert.equal(shape.body.result.records, undefined);
+    await control('POST', '/__sim/fail', {
+      model: 'stock.location',
+      mode: 'wrong-shape',
+      result: [1],
+    });
+    assert.deepEqual((await search()).body.result, [1]);
+
+    await control('POST', '/__sim/fail', { model: 'stock.location', mode: 'hold' });
+    let answered = false;
+    const held = search().then(
+      () => (answered = true),
+      () => 'dropped',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    assert.equal(answered, false, 'a held answer does not come');
+    await control('POST', '/__sim/reset');
+    assert.equal(await held, 'dropped', 'a reset drops a held answer');
+    const sidAgain = await login();
+    const after = await post(
+      '/web/dataset/search_read',
+      { model: 'stock.location', fields: ['id'] },
+      { sid: sidAgain },
+    );
+    assert.ok(Array.isArray(after.body.result.records), 'faults are used up');
   });
 
   test('log keeps every call in order with secrets masked', async () => {

@@ -12,6 +12,10 @@ if (environment.production) enableProdMode();
 // In a plain browser the reader, broadcast and device globals are ours.
 installBrowserStandIns();
 
-bootstrapApplication(AppShell, appConfig)
-  .then((app) => installTestHook(app.injector))
-  .catch((error) => console.error(error));
+// The app starts in a task of its own, after the one that ran its code: the
+// browser may paint and handle input between the two.
+setTimeout(() => {
+  bootstrapApplication(AppShell, appConfig)
+    .then((app) => installTestHook(app.injector))
+    .catch((error) => console.error(error));
+});

@@ -153,3 +153,23 @@ export async function orderCalls(stack, from = 0) {
       domain: entry.params?.domain,
     }));
 }
+
+/**
+ * Waits until the simulator has had no request for a while: a refresh also
+ * starts the app's full sync in the background, which must not take a fault
+ * meant for the next step.
+ */
+export async function serverQuiet(stack, quietMs = 700, timeout = 15000) {
+  const until = Date.now() + timeout;
+  let count = (await stack.log()).length;
+  let since = Date.now();
+  while (Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = (await stack.log()).length;
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+  }
+  throw new Error('the simulator kept receiving requests');
+}

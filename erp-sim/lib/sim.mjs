@@ -87,14 +87,32 @@ export function loadFixtures({ seedPath, loginPath, env = process.env } = {}) {
   };
 }
 
+// error: a UserError with the rule's message; http500, http502: an HTML error
+// page; html200: an HTML page with status 200, as a proxy or captive portal
+// answers; wrong-shape: a JSON-RPC answer whose result is the rule's `result`
+// (an object of no use to any caller by default); no-answer: the socket
+// closed; delay: the true answer after delayMs; hold: no answer at all until
+// the next reset; result: the rule's `result` (false by default) without
+// running the call, as a module's override that declines it answers.
+const FAULT_MODES = [
+  'error',
+  'http500',
+  'http502',
+  'html200',
+  'wrong-shape',
+  'no-answer',
+  'delay',
+  'hold',
+  'result',
+];
+
 class Faults {
   constructor() {
     this.list = [];
   }
   add(rule) {
     const mode = rule.mode || 'error';
-    if (!['error', 'http500', 'no-answer', 'delay'].includes(mode))
-      throw new Error(`unknown fault mode ${mode}`);
+    if (!FAULT_MODES.includes(mode)) throw new Error(`unknown fault mode ${mode}`);
     const count = rule.count === undefined ? 1 : Number(rule.count);
     if (!Number.isInteger(count) || count < 1)
       throw new Error('count must be a positive whole number');
@@ -106,6 +124,7 @@ class Faults {
       mode,
       delayMs: Number(rule.delayMs) || 0,
       message: rule.message,
+      result: rule.result,
     });
   }
   take({ path: p, model, method }) {
@@ -132,6 +151,7 @@ export class Sim {
     this.db = new Database({ seed, clock: this.clock, hooks: HOOKS });
     this.requests = [];
     this.faults = new Faults();
+    this.held = new Set();
   }
 
   reset() {
@@ -139,6 +159,8 @@ export class Sim {
     this.sessions.clear();
     this.requests = [];
     this.faults = new Faults();
+    for (const res of this.held) res.destroy();
+    this.held.clear();
   }
 }
 
@@ -398,9 +420,29 @@ async function handleRpc(sim, req, res, url, cors) {
       'Internal Server Error',
       'The server encountered an internal error and was unable to complete your request.',
     );
+  if (fault?.mode === 'http502')
+    return sendHtml(
+      res,
+      502,
+      cors,
+      'Bad Gateway',
+      'The proxy server received an invalid response from an upstream server.',
+    );
+  if (fault?.mode === 'html200')
+    return sendHtml(res, 200, cors, 'Network Login', 'Please sign in to use this network.');
+  if (fault?.mode === 'wrong-shape')
+    return answer(200, { jsonrpc: '2.0', id, result: fault.result ?? { unexpected: 'answer' } });
+  if (fault?.mode === 'hold') {
+    sim.held.add(res);
+    res.on('close', () => sim.held.delete(res));
+    return;
+  }
   if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs));
   if (fault?.mode === 'error')
     return answerError(userError(fault.message || 'Simulated server failure'));
+  // A module's override that declines the call answers this result; nothing runs.
+  if (fault?.mode === 'result')
+    return answer(200, { jsonrpc: '2.0', id, result: fault.result ?? false });
 
   if (!route) return answerError(notFound());
   try {

@@ -71,6 +71,24 @@ function stockAt(db, locationId) {
   return { inside, lots, quants };
 }
 
+// A unit of measure in litres marks a volume.
+const isLitres = (db, uomId) => /lit/i.test(db.record('product.uom', uomId)?.name || '');
+
+// Lines of validated orders of the given types whose field names the location.
+function validatedLines(db, types, field, locationId) {
+  const out = [];
+  for (const order of db.all('transit.order')) {
+    if (!types.includes(order.transit_type) || order.state !== 'validate') continue;
+    if (order[field] !== locationId) continue;
+    for (const line of db.all('transit.order.line')) {
+      if (line.transit_id !== order.id || !line.product_id) continue;
+      const uom = line.product_uom_id || db.record('product.product', line.product_id)?.uom_id;
+      out.push({ line, isVolume: isLitres(db, uom) });
+    }
+  }
+  return out;
+}
+
 function getDockFacilityData(db) {
   const docks = db
     .search('stock.location', [['is_dock', '=', true]], { order: 'id' })
@@ -81,20 +99,20 @@ function getDockFacilityData(db) {
     for (const crate of db.all('crates.crates'))
       if (crate.dock_location === dock.id && crate.product_id)
         addEntry(total_purchase, crate.product_id, crate.weight || 0);
-    for (const order of db.all('transit.order')) {
-      if (
-        order.transit_type !== 'bulk_in' ||
-        order.state !== 'validate' ||
-        order.location_src_id !== dock.id
-      )
-        continue;
-      for (const line of db.all('transit.order.line'))
-        if (line.transit_id === order.id && line.product_id)
-          addEntry(total_purchase, line.product_id, line.qty_done || 0);
-    }
+    // Bulk purchases at the dock; a line kept in litres is a volume, not pounds.
+    for (const { line, isVolume } of validatedLines(db, ['bulk_in'], 'location_src_id', dock.id))
+      addEntry(total_purchase, line.product_id, line.qty_done || 0, isVolume || undefined);
     const total_sold = [];
     for (const s of sales)
       if (s.dock === dock.id) addEntry(total_sold, s.product_id, s.weight, Boolean(s.is_volume));
+    // Shipped from the dock straight to a customer.
+    for (const { line, isVolume } of validatedLines(
+      db,
+      ['out', 'bulk_out'],
+      'location_src_id',
+      dock.id,
+    ))
+      addEntry(total_sold, line.product_id, line.qty_done || line.weight || 0, isVolume);
     return { location_id: dock.id, name: dock.name, total_purchase, total_sold };
   });
 
@@ -135,7 +153,8 @@ function getDockFacilityData(db) {
   const totalPurchase = [];
   const totalSold = [];
   for (const d of dockLocations) {
-    for (const e of d.total_purchase) addEntry(totalPurchase, e.product_id, e.weight);
+    for (const e of d.total_purchase)
+      addEntry(totalPurchase, e.product_id, e.weight, e.is_volume || undefined);
     for (const e of d.total_sold) addEntry(totalSold, e.product_id, e.weight, Boolean(e.is_volume));
   }
   return {
@@ -163,9 +182,12 @@ function crateLine(db, lot, extra = {}) {
 function movedLines(db, locationId, inward) {
   const inside = db.descendants('stock.location', [locationId]);
   const out = [];
+  // The day's moves: orders scheduled on the server's current (UTC) date.
+  const today = db.clock.nowText().slice(0, 10);
   for (const order of db
     .search('transit.order', [['state', '=', 'validate']], { order: 'scheduled_date, id' })
-    .map((id) => db.record('transit.order', id))) {
+    .map((id) => db.record('transit.order', id))
+    .filter((o) => String(o.scheduled_date || '').slice(0, 10) === today)) {
     for (const line of db.all('transit.order.line').filter((l) => l.transit_id === order.id)) {
       const src = line.location_src_id || order.location_src_id;
       const dest = order.location_dest_id;

@@ -1,64 +1,15 @@
+import { sameId } from '../services/stamp-merge';
 import {
-  OrderStamp,
   ServerTransitOrder,
   ServerTransitOrderLine,
   TransitOrder,
   TransitOrderLine,
 } from './transit-order';
 
-/** Ids arrive as numbers from the server and as route or form texts from screens. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return String(a) === String(b);
-}
-
-/**
- * Stamps are compared as text, and any difference counts, an older stamp
- * too: the server's copy is the one to keep, whatever its clock says.
- */
-export function sameStamp(a: unknown, b: unknown): boolean {
-  return String(a) === String(b);
-}
+export { sameId };
 
 export function newestFirst<T extends { id: number }>(orders: readonly T[]): T[] {
   return [...orders].sort((a, b) => Number(b.id) - Number(a.id));
-}
-
-export interface MergePlan {
-  /** Ids the local list does not hold, in the server's order. */
-  newIds: number[];
-  /** Ids whose stored stamp differs from the server's, in the server's order. */
-  changedIds: number[];
-  /** Stored orders whose stamp matches, as stored and in stored order. */
-  kept: TransitOrder[];
-}
-
-/**
- * Works out what a merge must read. A stored order the server no longer
- * lists lands in none of the three, and so leaves its list with the save.
- */
-export function planMerge(
-  local: readonly TransitOrder[],
-  stamps: readonly OrderStamp[],
-): MergePlan {
-  const stored = new Map<string, TransitOrder>();
-  for (const order of local) {
-    const key = String(order.id);
-    if (!stored.has(key)) stored.set(key, order);
-  }
-  const seen = new Set<string>();
-  const newIds: number[] = [];
-  const changedIds: number[] = [];
-  const unchanged = new Set<TransitOrder>();
-  for (const stamp of stamps) {
-    const key = String(stamp.id);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    const order = stored.get(key);
-    if (!order) newIds.push(stamp.id);
-    else if (sameStamp(order.__last_update, stamp.__last_update)) unchanged.add(order);
-    else changedIds.push(stamp.id);
-  }
-  return { newIds, changedIds, kept: local.filter((order) => unchanged.has(order)) };
 }
 
 /** The line ids of all the orders, joined in order, for one line read. */

@@ -41,8 +41,8 @@ export function storedShape(orders: readonly TransitOrder[]): TransitOrder[] {
 export class StoredOrderLists {
   private readonly store = inject(KeyValueStore);
   private readonly productSyncService = inject(ProductSyncService);
-  private readonly lists = new Map<string, { revision: string; orders: Promise<TransitOrder[]> }>();
-  private pictures: { revision: string; byId: Promise<Map<string, string>> } | null = null;
+  private readonly lists = new Map<string, { revision: number; orders: Promise<TransitOrder[]> }>();
+  private pictures: { revision: number; byId: Promise<Map<string, string>> } | null = null;
 
   /** Ten active orders a page, newest first; pages count from 1. */
   async page(key: string, page: number): Promise<TransitOrder[]> {
@@ -77,9 +77,10 @@ export class StoredOrderLists {
 
   /** The stored list, newest first, shared by the readers: never handed out as it is. */
   private sorted(key: string): Promise<TransitOrder[]> {
+    // While a write of the key is under way (-1) what a read gives is not known: nothing is kept.
     const revision = this.store.revision(key);
     const kept = this.lists.get(key);
-    if (kept && kept.revision === revision) return kept.orders;
+    if (kept && revision !== -1 && kept.revision === revision) return kept.orders;
     const orders = this.store.get<unknown>(key).then(
       (stored) => (Array.isArray(stored) ? newestFirst(stored as TransitOrder[]) : []),
       (error: unknown) => {
@@ -100,7 +101,9 @@ export class StoredOrderLists {
    */
   private pictureMap(): Promise<Map<string, string>> {
     const revision = this.store.revision(PRODUCTS_KEY);
-    if (this.pictures && this.pictures.revision === revision) return this.pictures.byId;
+    if (this.pictures && revision !== -1 && this.pictures.revision === revision) {
+      return this.pictures.byId;
+    }
     const byId = this.productSyncService.getProductImages().catch((error: unknown) => {
       console.warn('No local product pictures', error);
       return new Map<string, string>();

@@ -722,11 +722,58 @@ describe('TransitOrderSyncService', () => {
           '/web/session/get_session_info',
           '/web/dataset/search_read',
         ]);
-        expect(await storedList('InventoryOutOrders')).toEqual(storedShape([orders[0]]));
-        expect(await storedList('BulkInventoryInOrders')).toEqual(storedShape([orders[1]]));
+        expect(await storedList('InventoryOutOrders')).toEqual([orders[0]]);
+        expect(await storedList('BulkInventoryInOrders')).toEqual([orders[1]]);
         expect(topics()).toEqual(expected);
       },
     );
+
+    describe('writes only the lists whose content changed', () => {
+      const types: TransitType[] = ['internal', 'out', 'bulk_in', 'bulk_internal', 'bulk_out'];
+
+      beforeEach(async () => {
+        for (const [i, type] of types.entries()) {
+          await store.set(ORDER_LIST_KEYS[type], [storedOrder(i + 1, type, NEW)]);
+        }
+        erp.orders = types.map((type, i) => serverOrder(i + 1, type, [(i + 1) * 10]));
+        erp.lines = types.map((_, i) => serverLine((i + 1) * 10, 1));
+      });
+
+      const writtenKeys = (set: { mock: { calls: unknown[][] } }) =>
+        set.mock.calls.map((call) => call[0]);
+
+      it('writes nothing when nothing changed, on a first merge and on the next', async () => {
+        const set = vi.spyOn(store, 'set');
+        await merge('other');
+        await merge('other');
+        expect(writtenKeys(set)).toEqual([]);
+      });
+
+      it('writes the one list of a changed order, and the lists an order moved between', async () => {
+        await merge('other');
+        const set = vi.spyOn(store, 'set');
+        erp.orders[1].__last_update = '2026-03-03 10:00:00';
+        await merge('other');
+        expect(writtenKeys(set)).toEqual(['InventoryOutOrders']);
+
+        set.mockClear();
+        erp.orders[1] = { ...erp.orders[1], transit_type: 'bulk_out', __last_update: OLD };
+        await merge('other');
+        expect(writtenKeys(set)).toEqual(['InventoryOutOrders', 'BulkInventoryOutOrders']);
+        expect(ids(await storedList('BulkInventoryOutOrders'))).toEqual([2, 5]);
+      });
+
+      it.each<[string, () => Promise<void>]>([
+        ['a clear of the store (a logout)', () => store.clear()],
+        ['another writer dropping an order', () => store.set('InventoryOutOrders', [])],
+      ])('sees %s after a merge and refills the lists', async (_case, change) => {
+        await merge('other');
+        await change();
+        await merge('other');
+        expect(ids(await storedList('InventoryOutOrders'))).toEqual([2]);
+        expect(ids(await storedList('BulkInventoryOutOrders'))).toEqual([5]);
+      });
+    });
 
     it('drops an order the server no longer lists without a completion event', async () => {
       await store.set('InventoryInOrders', [storedOrder(1, 'in', NEW), storedOrder(2, 'in')]);

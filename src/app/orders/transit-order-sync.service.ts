@@ -5,20 +5,18 @@ import { ErpError } from '../platform/erp-error';
 import { KeyValueStore } from '../platform/key-value-store.service';
 import { OdooClient } from '../platform/odoo-client.service';
 import { SettingsStore } from '../platform/settings-store.service';
-import { NetworkService } from '../services/network.service';
+import { NetworkService, failWhenOffline } from '../services/network.service';
 import { PICTURE_PREFIX, ProductSyncService } from '../services/product-sync.service';
 import { SyncProgressService } from '../services/sync-progress.service';
 import { SessionRevalidator } from '../session/revalidate-session.service';
-import { networkMessages } from '../shell/message-tables';
+import { nothingChanged, planStampMerge, sameId, sameStamp } from '../services/stamp-merge';
 import {
   lineIdsOf,
   localLine,
   newestFirst,
   placeLines,
-  planMerge,
   productIdOf,
   replaceOrder,
-  sameId,
 } from './order-merge';
 import { StoredOrderLists, storedShape } from './stored-order-lists.service';
 import {
@@ -34,6 +32,7 @@ import {
   TransitOrder,
   TransitOrderDefaults,
   TransitOrderValues,
+  TransitType,
 } from './transit-order';
 
 export const TRANSIT_ORDER_MODEL = 'transit.order';
@@ -86,6 +85,8 @@ type OrderId = number | string;
 
 interface FamilySetup {
   readKeys: readonly string[];
+  /** The types of the family's lists, in the order a save writes them. */
+  types: readonly TransitType[];
   domain: unknown[];
   read: (ids: readonly OrderId[]) => Promise<TransitOrder[]>;
   save: (orders: readonly TransitOrder[]) => Promise<void>;
@@ -116,6 +117,19 @@ export interface LotRecord {
   location_dest_id?: [number, string] | false;
   weight?: number;
   [field: string]: unknown;
+}
+
+/** The ids and stamps of one stored list, and the store revision they describe. */
+interface ListStamps {
+  revision: number;
+  stamps: Map<string, unknown>;
+}
+
+/** Whether two lists hold the very same records, in any order. */
+function sameRecords(stored: readonly TransitOrder[], next: readonly TransitOrder[]): boolean {
+  if (stored.length !== next.length) return false;
+  const held = new Set(stored);
+  return next.every((order) => held.has(order));
 }
 
 function familyOf(type: string): Family {
@@ -169,9 +183,12 @@ export class TransitOrderSyncService {
   private readonly syncProgressService = inject(SyncProgressService);
   private readonly storedLists = inject(StoredOrderLists);
 
+  private readonly listStamps = new Map<string, ListStamps>();
+
   private readonly families: Record<Family, FamilySetup> = {
     in: {
       readKeys: [INVENTORY_IN_ORDERS_KEY],
+      types: ['in'],
       domain: [['transit_type', '=', 'in']],
       read: (ids) => this.getInOrdersByIds(ids),
       save: (orders) => this.saveInAllOrders(orders),
@@ -179,6 +196,7 @@ export class TransitOrderSyncService {
     },
     other: {
       readKeys: OTHER_FAMILY_READ_KEYS,
+      types: OTHER_FAMILY_SAVE_ORDER,
       domain: [['transit_type', '!=', 'in']],
       read: (ids) => this.getOrdersByIds(ids),
       save: (orders) => this.saveAllOrders(orders),
@@ -189,16 +207,7 @@ export class TransitOrderSyncService {
   // ---- Local lists -------------------------------------------------------
 
   async getAllOrders(key: string = INVENTORY_IN_ORDERS_KEY): Promise<TransitOrder[]> {
-    let stored: unknown;
-    try {
-      stored = await this.store.get(key);
-    } catch (error) {
-      console.error(STORE_ERROR_LOG, error);
-      throw error;
-    }
-    return Array.isArray(stored)
-      ? newestFirst(await this.storedLists.withPictures(stored as TransitOrder[]))
-      : [];
+    return newestFirst(await this.storedLists.withPictures((await this.readList(key)) ?? []));
   }
 
   /** Ten active orders a page, newest first; pages count from 1. */
@@ -222,18 +231,59 @@ export class TransitOrderSyncService {
    */
   async saveAllOrders(orders: readonly TransitOrder[]): Promise<void> {
     for (const type of OTHER_FAMILY_SAVE_ORDER) {
-      await this.store.set(
+      await this.writeList(
         ORDER_LIST_KEYS[type],
-        storedShape(orders.filter((order) => order.transit_type === type)),
+        orders.filter((order) => order.transit_type === type),
       );
     }
   }
 
   async saveInAllOrders(orders: readonly TransitOrder[]): Promise<void> {
-    await this.store.set(
+    await this.writeList(
       INVENTORY_IN_ORDERS_KEY,
-      storedShape(orders.filter((order) => order.transit_type === 'in')),
+      orders.filter((order) => order.transit_type === 'in'),
     );
+  }
+
+  /** The stored list as it is, or nothing when none is stored. */
+  private async readList(key: string): Promise<TransitOrder[] | null> {
+    const before = this.store.revision(key);
+    let stored: unknown;
+    try {
+      stored = await this.store.get(key);
+    } catch (error) {
+      console.error(STORE_ERROR_LOG, error);
+      throw error;
+    }
+    const list = Array.isArray(stored) ? (stored as TransitOrder[]) : null;
+    // Known only when no write of the key overlapped the read.
+    this.noteStamps(key, list, before !== -1 && this.store.revision(key) === before);
+    return list;
+  }
+
+  private async writeList(key: string, list: TransitOrder[]): Promise<void> {
+    const before = this.store.revision(key);
+    await this.store.set(key, storedShape(list));
+    // Known only when this write was the one write of the key meanwhile.
+    this.noteStamps(key, list, before !== -1 && this.store.revision(key) === before + 1);
+  }
+
+  /**
+   * Keeps the ids and stamps of a list just read or written, so that a merge
+   * that finds the server's stamps unchanged need not read the lists again.
+   * A list with an order of another type or an id twice is not kept: a save
+   * would change it.
+   */
+  private noteStamps(key: string, list: readonly TransitOrder[] | null, known: boolean): void {
+    this.listStamps.delete(key);
+    if (!known || !list) return;
+    const stamps = new Map<string, unknown>();
+    for (const order of list) {
+      const id = String(order.id);
+      if (stamps.has(id) || ORDER_LIST_KEYS[order.transit_type as TransitType] !== key) return;
+      stamps.set(id, order.__last_update);
+    }
+    this.listStamps.set(key, { revision: this.store.revision(key), stamps });
   }
 
   // ---- Order reads -------------------------------------------------------
@@ -530,9 +580,11 @@ export class TransitOrderSyncService {
   }
 
   async forceToSyncBO(): Promise<void> {
-    if (this.networkService.networkStatus !== 'connected') {
-      console.error('sync force error', networkMessages.unavailable);
-      throw networkMessages.unavailable;
+    try {
+      failWhenOffline(this.networkService);
+    } catch (error) {
+      console.error('sync force error', error);
+      throw error;
     }
     if (this.syncProgressService.currentStatus() === 'syncing') return;
     console.log('Server Transit Orders is syncing..!');
@@ -549,30 +601,70 @@ export class TransitOrderSyncService {
 
   /**
    * Asks the server only for ids and stamps, reads full orders only for new
-   * and changed ids, and writes once at the end, so a failure before the save
-   * leaves the stored lists as they were.
+   * and changed ids, and writes at the end only the lists whose content
+   * changed, so a failure before the save leaves the stored lists as they
+   * were, and a merge that finds nothing changed writes nothing.
    */
   private async merge(setup: FamilySetup, publishAll: boolean): Promise<void> {
     try {
-      if (this.networkService.networkStatus !== 'connected') {
-        // Callers show the text as it is, like every other sync failure.
-        throw networkMessages.unavailable;
-      }
+      failWhenOffline(this.networkService);
       await this.sessionRevalidator.revalidateSession();
-      const local = await this.readFamily(setup);
       const { records: stamps } = await this.client.searchRead<OrderStamp>(
         TRANSIT_ORDER_MODEL,
         setup.domain,
         STAMP_FIELDS,
       );
-      const plan = planMerge(local, stamps);
-      const fetched = [...(await setup.read(plan.newIds)), ...(await setup.read(plan.changedIds))];
-      await setup.save([...fetched, ...plan.kept]);
-      if (fetched.length > 0) this.events.publish(setup.completed);
+      if (!this.stampsMatch(setup, stamps)) {
+        const lists = new Map<string, TransitOrder[] | null>();
+        for (const key of setup.readKeys) lists.set(key, await this.readList(key));
+        const local = setup.readKeys.flatMap((key) => newestFirst(lists.get(key) ?? []));
+        const plan = planStampMerge(local, stamps);
+        const fetched = nothingChanged(plan)
+          ? []
+          : [...(await setup.read(plan.newIds)), ...(await setup.read(plan.changedIds))];
+        await this.saveChanged(setup, lists, [...fetched, ...plan.kept]);
+        if (fetched.length > 0) this.events.publish(setup.completed);
+      }
       if (publishAll) this.events.publish(SYNC_ALL);
     } catch (error) {
       console.error(SYNC_ERROR_LOG, error);
       throw error;
+    }
+  }
+
+  /** Whether the lists, as last read or written here and untouched since, hold exactly these stamps. */
+  private stampsMatch(setup: FamilySetup, stamps: readonly OrderStamp[]): boolean {
+    const known = new Map<string, unknown>();
+    for (const key of setup.readKeys) {
+      const entry = this.listStamps.get(key);
+      if (!entry || entry.revision !== this.store.revision(key)) return false;
+      for (const [id, stamp] of entry.stamps) {
+        if (known.has(id)) return false;
+        known.set(id, stamp);
+      }
+    }
+    const seen = new Set<string>();
+    for (const stamp of stamps) {
+      const id = String(stamp.id);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      if (!known.has(id) || !sameStamp(known.get(id), stamp.__last_update)) return false;
+    }
+    return seen.size === known.size;
+  }
+
+  /** Writes, in save order, each list whose records differ from those stored, or that is not stored. */
+  private async saveChanged(
+    setup: FamilySetup,
+    stored: ReadonlyMap<string, readonly TransitOrder[] | null>,
+    orders: readonly TransitOrder[],
+  ): Promise<void> {
+    for (const type of setup.types) {
+      const key = ORDER_LIST_KEYS[type];
+      const next = orders.filter((order) => order.transit_type === type);
+      const current = stored.get(key);
+      if (current && sameRecords(current, next)) continue;
+      await this.writeList(key, next);
     }
   }
 

@@ -1,4 +1,5 @@
 import { ErpPair } from '../services/user-location-record';
+import { ChangeStamp } from '../services/stamp-merge';
 
 export type { ErpPair } from '../services/user-location-record';
 
@@ -113,10 +114,7 @@ export interface TransitOrder extends TransitOrderFields, LocalFlags {
 }
 
 /** What the stamp search answers for each order of a family. */
-export interface OrderStamp {
-  id: number;
-  __last_update: string | false;
-}
+export type OrderStamp = ChangeStamp;
 
 /** The twelve order fields every order read asks for. */
 export const ORDER_FIELDS = [

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { Capacitor } from '@capacitor/core';
+import type { SplashScreen } from '@capacitor/splash-screen';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
@@ -33,9 +34,19 @@ export const APP_PLUGIN = new InjectionToken<AppPlugin>('AppPlugin', {
   factory: () => App,
 });
 
+/**
+ * A browser has no splash screen, so none of the plugin's code is loaded
+ * there; on a device the plugin loads when the splash is hidden.
+ */
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken<SplashScreenPlugin>('SplashScreenPlugin', {
   providedIn: 'root',
-  factory: () => SplashScreen,
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? {
+          hide: (options) =>
+            import('@capacitor/splash-screen').then((m) => m.SplashScreen.hide(options)),
+        }
+      : { hide: async () => undefined },
 });
 
 /** Capacitor's code for a plugin method the platform (a browser) does not have. */

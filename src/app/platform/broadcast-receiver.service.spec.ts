@@ -1,4 +1,3 @@
-import { NgZone, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { BroadcastReceiver } from './broadcast-receiver.service';
@@ -27,12 +26,9 @@ function installFakeShim(): FakeShim {
 
 describe('BroadcastReceiver', () => {
   let receiver: BroadcastReceiver;
-  let zone: NgZone;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideZoneChangeDetection()] });
     receiver = TestBed.inject(BroadcastReceiver);
-    zone = TestBed.inject(NgZone);
   });
 
   afterEach(() => delete (window as WithPlugins).plugins);
@@ -52,18 +48,6 @@ describe('BroadcastReceiver', () => {
       expect(heard).toEqual([
         { action: TAG_READ, extras: { strTag: 'RF000101', rssi: -48, tagArr: 'E2' } },
       ]);
-    });
-
-    it('runs the callback inside Angular when the plugin calls from outside', () => {
-      const shim = installFakeShim();
-      let inside: boolean | null = null;
-      receiver.register([BARCODE_READ], () => (inside = NgZone.isInAngularZone()));
-
-      zone.runOutsideAngular(() =>
-        shim.deliver({ action: BARCODE_READ, extras: { broadcast_barcode_string: 'RF000103' } }),
-      );
-
-      expect(inside).toBe(true);
     });
 
     it('ignores an intent that is not the reader', () => {

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 import { ReaderBroadcast, toReaderBroadcast } from './reader-broadcast';
 
@@ -17,8 +17,6 @@ function intentShim(): IntentShimGlobal | undefined {
 /** Hears the reader's Android broadcasts for the screen on show. */
 @Injectable({ providedIn: 'root' })
 export class BroadcastReceiver {
-  private readonly zone = inject(NgZone);
-
   register(filterActions: string[], callback: (broadcast: ReaderBroadcast) => void): void {
     const shim = intentShim();
     if (typeof shim?.registerBroadcastReceiver !== 'function') {
@@ -30,8 +28,9 @@ export class BroadcastReceiver {
         console.log('Broadcast ignored: not one of the reader', intent);
         return;
       }
-      // The plugin calls back from outside Angular; screens update only inside it.
-      this.zone.run(() => callback(broadcast));
+      // The plugin calls back from outside Angular: a screen whose view shows
+      // what it heard marks that view for a refresh itself.
+      callback(broadcast);
     });
   }
 

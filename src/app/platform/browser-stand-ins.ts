@@ -9,10 +9,11 @@ import {
   TAG_SELECTED,
   TAG_WRITTEN,
 } from './reader-broadcast';
+import { CAMERA_STAND_IN_GLOBAL, StandInCamera } from './stand-in-camera';
 
-/** The two reader plugin services of the terminals. */
-export const CILICO_READER_SERVICE = 'cilico.corvane.scanner.CilicoRfidScanner';
-export const RFID_READER_SERVICE = 'corvane.scanner.RfidScanner';
+/** The native services of the terminals' two reader plugins, as the bridge names them. */
+export const CILICO_READER_SERVICE = 'CilicoRfidScanner';
+export const RFID_READER_SERVICE = 'RfidScanner';
 
 const READER_SERVICES = new Set([CILICO_READER_SERVICE, RFID_READER_SERVICE]);
 
@@ -45,6 +46,7 @@ interface PluginGlobals {
   plugins?: Record<string, unknown>;
   device?: unknown;
   [DEMO_TAGS_GLOBAL]?: unknown;
+  [CAMERA_STAND_IN_GLOBAL]?: unknown;
 }
 
 /** Receivers registered with the stand-in broadcast plugin. */
@@ -221,7 +223,7 @@ function announceDeviceReady(doc: Document): void {
 }
 
 /**
- * Installs our own reader, broadcast and device globals where the page has
+ * Installs our own reader, broadcast, device and camera globals where the page has
  * none, so the whole app runs in a plain browser. A global that is already
  * there, a test's or the platform's, is kept. On a device nothing is
  * installed: the platform's plugins may define their globals only after this
@@ -253,6 +255,8 @@ export function installBrowserStandIns(win: Window = window): void {
   }
 
   globals.device ??= { model: 'browser', manufacturer: 'browser', platform: 'browser' };
+
+  globals[CAMERA_STAND_IN_GLOBAL] ??= new StandInCamera();
 
   announceDeviceReady(win.document);
 }

@@ -1,5 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+
+import { standInCameraOf } from './stand-in-camera';
 
 /** Side of the square profile picture, in pixels. */
 export const PICTURE_SIZE = 300;
@@ -17,7 +20,8 @@ export interface CameraPlugin {
 
 export const CAMERA_PLUGIN = new InjectionToken<CameraPlugin>('CameraPlugin', {
   providedIn: 'root',
-  factory: () => Camera,
+  // In a plain browser the stand-in picks, so tests can choose what a pick does.
+  factory: () => (Capacitor.isNativePlatform() ? Camera : (standInCameraOf(globalThis) ?? Camera)),
 });
 
 /** The source rectangle of a centred square crop. */

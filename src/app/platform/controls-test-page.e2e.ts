@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,7 +47,7 @@ import { PopoverData, PopoverItem, openPopover } from '../orders/popover/popover
       </ion-item>
       <p class="bound-value">{{ value ?? '' }}</p>
       <ion-button class="more" (click)="more($event)">More</ion-button>
-      <p class="chosen-key">{{ chosenKey }}</p>
+      <p class="chosen-key">{{ chosenKey() }}</p>
     </ion-content>
   `,
 })
@@ -57,11 +57,12 @@ export class ControlsTestPage {
   @Input() items: Record<string, unknown>[] = [];
   @Input() customList: PopoverItem[] = [];
   value: unknown = undefined;
-  chosenKey = '';
+  // Set from the popover's tap, a view of its own.
+  readonly chosenKey = signal('');
 
   more(event: Event): void {
     const data: PopoverData = {
-      callback: (key) => (this.chosenKey = key),
+      callback: (key) => this.chosenKey.set(key),
       state: 'draft',
       showCustom: true,
       customList: this.customList,

@@ -167,6 +167,113 @@ describe('OdooClient', () => {
     });
   });
 
+  describe('answers of the wrong form', () => {
+    const WRONG = { status: 200, title: 'Unexpected answer' };
+    type Request = (c: OdooClient) => Promise<unknown>;
+    const searchRead: Request = (c) => c.searchRead('stock.location', [], ['id']);
+    const read: Request = (c) => c.call('product.product', 'read', [[1], ['name']]);
+    const nameSearch: Request = (c) => c.call('crates.crates', 'name_search', [], {});
+    const sessionInfo: Request = (c) => c.getSessionInfo();
+    const settings: Request = (c) =>
+      c.sendRequest('/api/settings/config', {}, (v) => typeof v === 'object' && v !== null);
+
+    it.each<[string, Request, string, unknown, object | null]>([
+      [
+        'a search-read without records',
+        searchRead,
+        '/web/dataset/search_read',
+        { length: 3 },
+        WRONG,
+      ],
+      ['a search-read of no object', searchRead, '/web/dataset/search_read', [], WRONG],
+      ['a search-read answering nothing', searchRead, '/web/dataset/search_read', null, WRONG],
+      [
+        'a search-read whose records are no records',
+        searchRead,
+        '/web/dataset/search_read',
+        { records: [1, 2] },
+        WRONG,
+      ],
+      ['a read of one object', read, '/web/dataset/call_kw/product.product/read', { id: 1 }, WRONG],
+      ['a read of texts', read, '/web/dataset/call_kw/product.product/read', ['x'], WRONG],
+      ['a read of no records', read, '/web/dataset/call_kw/product.product/read', [], null],
+      [
+        'a name search of no pairs',
+        nameSearch,
+        '/web/dataset/call_kw/crates.crates/name_search',
+        { 1: 'x' },
+        WRONG,
+      ],
+      ['session info of a text', sessionInfo, '/web/session/get_session_info', 'ok', WRONG],
+      ['a route answer its caller cannot read', settings, '/api/settings/config', 'True', WRONG],
+      ['a route answer its caller reads', settings, '/api/settings/config', {}, null],
+    ])('%s', async (_case, request, path, result, failure) => {
+      const pending = request(client);
+      const settled = pending.then(
+        () => null,
+        (error: unknown) => error,
+      );
+      await answer(path, { jsonrpc: '2.0', id: 1, result });
+      if (failure) {
+        const error = (await settled) as ErpError;
+        expect(error).toMatchObject(failure);
+        expect(error.message).toBe("The server's answer is not of the form this request expects");
+      } else {
+        expect(await settled).toBeNull();
+      }
+    });
+
+    it.each<[string, unknown, { status: number; statusText: string } | undefined, object]>([
+      [
+        'an HTML page with status 200',
+        '<html><title>Maintenance</title></html>',
+        { status: 200, statusText: 'OK' },
+        { status: 200, message: "The server's answer is not an ERP answer (HTTP 200)" },
+      ],
+      [
+        'JSON that is no JSON-RPC answer',
+        { maintenance: true },
+        undefined,
+        { status: 200, message: "The server's answer is not an ERP answer (HTTP 200)" },
+      ],
+      [
+        'an HTML page with status 502',
+        '<h1>Bad gateway</h1>',
+        { status: 502, statusText: 'Bad Gateway' },
+        { status: 502, message: 'The server answered 502 Bad Gateway' },
+      ],
+    ])('fails on %s with its own text', async (_case, body, init, expected) => {
+      const pending = client.searchRead('product.product', [], ['id']);
+      const settled = pending.catch((error: unknown) => error);
+      await answer('/web/dataset/search_read', body, init);
+      expect(await settled).toMatchObject(expected);
+    });
+  });
+
+  describe('time limit', () => {
+    it.each<[string, number | null, object | null]>([
+      ['an answer that never comes', null, { status: 0, title: 'Timeout' }],
+      ['an answer within the limit', 0, null],
+    ])('%s', async (_case, answerAfter, failure) => {
+      client.requestTimeout = 40;
+      const pending = client.getSessionInfo();
+      const settled = pending.then(
+        () => null,
+        (error: unknown) => error,
+      );
+      await flushMicrotasks();
+      const req = http.expectOne(`${URL}/web/session/get_session_info`);
+      if (answerAfter !== null) req.flush({ jsonrpc: '2.0', id: 1, result: { uid: 7 } });
+      const outcome = await settled;
+      if (failure) {
+        expect(outcome).toMatchObject({ ...failure, message: 'The server did not answer in time' });
+        expect(req.cancelled).toBe(true);
+      } else {
+        expect(outcome).toBeNull();
+      }
+    });
+  });
+
   describe('changePassword', () => {
     it('fails a refused change with the server title and reason', async () => {
       await login();

@@ -1,7 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
+import { ERP_REQUEST_TIMEOUT } from '../shell/app-constants';
 import {
   ErpError,
   RpcErrorBody,
@@ -9,6 +10,9 @@ import {
   fromHttpError,
   fromRpcError,
   isErpError,
+  notErpAnswer,
+  timedOut,
+  wrongShape,
 } from './erp-error';
 import { SecureStorage } from './secure-storage';
 
@@ -51,6 +55,30 @@ interface StoredSession {
 
 const SESSION_KEY = 'erp_session';
 
+/** Whether a request's result has the form its callers read. */
+export type AnswerShape = (result: unknown) => boolean;
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const recordList: AnswerShape = (value) => Array.isArray(value) && value.every(isObject);
+const pairList: AnswerShape = (value) =>
+  Array.isArray(value) && value.every((pair) => Array.isArray(pair));
+const searchReadResult: AnswerShape = (value) => isObject(value) && recordList(value['records']);
+
+/** What the generic model methods answer; the callers of other methods check their own. */
+const METHOD_SHAPES: Readonly<Record<string, AnswerShape>> = {
+  read: recordList,
+  search_read: recordList,
+  name_search: pairList,
+};
+
+/** A JSON-RPC answer: the envelope with a result, an error, or neither for nothing. */
+function isRpcAnswer(value: unknown): value is RpcAnswer {
+  return isObject(value) && (value['jsonrpc'] === '2.0' || 'result' in value || 'error' in value);
+}
+
 /** Server addresses that differ only in letter case name one server. */
 function sameServer(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
@@ -70,6 +98,8 @@ export class OdooClient {
   private sessionId: string | null = null;
   private restored: Promise<void> | null = null;
   private requestId = 0;
+  /** Milliseconds a request may wait for its answer; tests may lower it. */
+  requestTimeout = ERP_REQUEST_TIMEOUT;
 
   /** Points the client at a server. A remembered session of that server is kept. */
   setUrl(url: string): void {
@@ -88,11 +118,11 @@ export class OdooClient {
   async login(database: string, user: string, password: string): Promise<OdooSessionInfo> {
     // A fresh login must not ride on an older session of another user.
     await this.forgetSession();
-    const info = (await this.post('/web/session/authenticate', {
-      db: database,
-      login: user,
-      password,
-    })) as OdooSessionInfo | null;
+    const info = (await this.post(
+      '/web/session/authenticate',
+      { db: database, login: user, password },
+      isObject,
+    )) as OdooSessionInfo | null;
     if (!info || !info.uid) {
       throw {
         status: 200,
@@ -127,20 +157,26 @@ export class OdooClient {
   }
 
   /**
-   * Ends the session on the server. With `force`, the local session is
+   * Ends the session on the server. A server that answers that the session
+   * has expired has ended it already. With `force`, the local session is
    * forgotten even when the server cannot be reached.
    */
   async logout(force = false): Promise<void> {
     try {
       await this.post('/web/session/destroy', {});
     } catch (error) {
-      if (!force) throw error;
+      const ended = isErpError(error) && error.title === SESSION_EXPIRED;
+      if (!force && !ended) throw error;
     }
     await this.forgetSession();
   }
 
   async getSessionInfo(): Promise<OdooSessionInfo> {
-    const info = (await this.post('/web/session/get_session_info', {})) as OdooSessionInfo;
+    const info = (await this.post(
+      '/web/session/get_session_info',
+      {},
+      isObject,
+    )) as OdooSessionInfo;
     if (info && typeof info.session_id === 'string' && info.session_id !== this.sessionId) {
       await this.rememberSession(info.session_id);
     }
@@ -153,12 +189,11 @@ export class OdooClient {
     args: unknown[] = [],
     kwargs: Record<string, unknown> = {},
   ): Promise<T> {
-    return this.post(`/web/dataset/call_kw/${model}/${method}`, {
-      model,
-      method,
-      args,
-      kwargs,
-    }) as Promise<T>;
+    return this.post(
+      `/web/dataset/call_kw/${model}/${method}`,
+      { model, method, args, kwargs },
+      METHOD_SHAPES[method],
+    ) as Promise<T>;
   }
 
   async searchRead<T = Record<string, unknown>>(
@@ -167,14 +202,14 @@ export class OdooClient {
     fields: string[],
     options: SearchReadOptions = {},
   ): Promise<SearchReadResult<T>> {
-    const result = (await this.post('/web/dataset/search_read', {
-      model,
-      domain,
-      fields,
-      ...options,
-    })) as Partial<SearchReadResult<T>> | null;
-    const records = result?.records ?? [];
-    return { records, length: result?.length ?? records.length };
+    // An answer without its records list is a failure, never an empty result.
+    const result = (await this.post(
+      '/web/dataset/search_read',
+      { model, domain, fields, ...options },
+      searchReadResult,
+    )) as SearchReadResult<T>;
+    const { records } = result;
+    return { records, length: typeof result.length === 'number' ? result.length : records.length };
   }
 
   /** The server refuses a change with a result {title, error}, not an error. */
@@ -203,30 +238,47 @@ export class OdooClient {
     return { new_password: result.new_password };
   }
 
-  /** A JSON-RPC request to a route of the server's own modules. */
-  sendRequest<T = unknown>(path: string, params: Record<string, unknown> = {}): Promise<T> {
+  /**
+   * A JSON-RPC request to a route of the server's own modules; `shape` says
+   * what its caller reads, and an answer of another form fails.
+   */
+  sendRequest<T = unknown>(
+    path: string,
+    params: Record<string, unknown> = {},
+    shape?: AnswerShape,
+  ): Promise<T> {
     const route = path.startsWith('/') ? path : `/${path}`;
-    return this.post(route, params) as Promise<T>;
+    return this.post(route, params, shape) as Promise<T>;
   }
 
-  private async post(path: string, params: Record<string, unknown>): Promise<unknown> {
+  private async post(
+    path: string,
+    params: Record<string, unknown>,
+    shape?: AnswerShape,
+  ): Promise<unknown> {
     await this.restore();
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     if (this.sessionId) headers = headers.set('X-Openerp-Session-Id', this.sessionId);
     const body = { jsonrpc: '2.0', method: 'call', params, id: ++this.requestId };
     console.log(`ERP request ${path}`);
-    let answer: RpcAnswer | null;
+    let answer: unknown;
     try {
       answer = await firstValueFrom(
-        this.http.post<RpcAnswer>(`${this.baseUrl}${path}`, body, { headers }),
+        this.http
+          .post<unknown>(`${this.baseUrl}${path}`, body, { headers })
+          .pipe(timeout({ first: this.requestTimeout })),
       );
     } catch (error) {
       if (error instanceof HttpErrorResponse) throw fromHttpError(error);
+      if (error instanceof TimeoutError) throw timedOut(path);
       throw error;
     }
-    if (answer && answer.error) throw fromRpcError(answer.error);
+    if (!isRpcAnswer(answer)) throw notErpAnswer(200);
+    if (answer.error) throw fromRpcError(answer.error);
     // A handler that returns nothing leaves the result key out.
-    return answer?.result ?? null;
+    const result = answer.result ?? null;
+    if (shape && !shape(result)) throw wrongShape(path, result);
+    return result;
   }
 
   private restore(): Promise<void> {

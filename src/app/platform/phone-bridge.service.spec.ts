@@ -17,14 +17,12 @@ describe('PhoneBridge', () => {
       const exec = vi.fn<CordovaExec>((success) => success('OK'));
       setCordovaBridge(exec);
 
-      await expect(
-        bridge.exec('corvane.scanner.RfidScanner', 'write-tag', ['RF000777']),
-      ).resolves.toBe('OK');
+      await expect(bridge.exec('RfidScanner', 'write-tag', ['RF000777'])).resolves.toBe('OK');
 
       expect(exec).toHaveBeenCalledWith(
         expect.any(Function),
         expect.any(Function),
-        'corvane.scanner.RfidScanner',
+        'RfidScanner',
         'write-tag',
         ['RF000777'],
       );
@@ -34,7 +32,7 @@ describe('PhoneBridge', () => {
       const exec = vi.fn<CordovaExec>((success) => success());
       setCordovaBridge(exec);
 
-      await bridge.exec('cilico.corvane.scanner.CilicoRfidScanner', 'stop-scan');
+      await bridge.exec('CilicoRfidScanner', 'stop-scan');
 
       expect(exec.mock.calls[0][4]).toEqual([]);
     });
@@ -42,14 +40,14 @@ describe('PhoneBridge', () => {
     it('rejects with the native error, naming the call', async () => {
       setCordovaBridge((_, error) => error('Reader busy'));
 
-      const failure = bridge.exec('corvane.scanner.RfidScanner', 'rfid-scan', []);
+      const failure = bridge.exec('RfidScanner', 'rfid-scan', []);
 
       await expect(failure).rejects.toBeInstanceOf(PhoneBridgeError);
       await expect(failure).rejects.toMatchObject({
-        service: 'corvane.scanner.RfidScanner',
+        service: 'RfidScanner',
         action: 'rfid-scan',
         detail: 'Reader busy',
-        message: 'corvane.scanner.RfidScanner rfid-scan: Reader busy',
+        message: 'RfidScanner rfid-scan: Reader busy',
       });
     });
 
@@ -69,8 +67,8 @@ describe('PhoneBridge', () => {
     ])('rejects clearly with %s', async (_, arrange) => {
       arrange();
 
-      await expect(bridge.exec('corvane.scanner.RfidScanner', 'rfid-scan', [])).rejects.toThrow(
-        /corvane\.scanner\.RfidScanner rfid-scan: no phone bridge/,
+      await expect(bridge.exec('RfidScanner', 'rfid-scan', [])).rejects.toThrow(
+        /^RfidScanner rfid-scan: no phone bridge/,
       );
     });
   });

@@ -1,7 +1,13 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { BrowserSecureStorage } from './browser-secure-storage';
+import { DeviceInfo } from './device-info.service';
 import { DeviceSecureStorage } from './device-secure-storage';
 import { SecureStorage } from './secure-storage';
 
@@ -13,5 +19,10 @@ export function providePlatformFacilities(): EnvironmentProviders {
       useFactory: () =>
         Capacitor.isNativePlatform() ? new DeviceSecureStorage() : new BrowserSecureStorage(),
     },
+    // On a device the model and maker are read once at start, without
+    // holding the start up; in a browser the device global answers.
+    provideEnvironmentInitializer(() => {
+      if (Capacitor.isNativePlatform()) void inject(DeviceInfo).load();
+    }),
   ]);
 }

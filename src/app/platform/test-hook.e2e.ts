@@ -6,6 +6,7 @@ import { LoaderService } from '../services/loader.service';
 import { NetworkService } from '../services/network.service';
 import { RfidScanner } from '../services/rfid-scanner.service';
 import { SettingsService } from '../services/settings.service';
+import { SyncProgressService } from '../services/sync-progress.service';
 import { NavigationService, NavParamsRecord } from '../shell/navigation.service';
 import { EventBus } from './event-bus.service';
 import { KeyValueStore } from './key-value-store.service';
@@ -25,6 +26,7 @@ const SERVICES: Record<string, Type<unknown> | typeof SecureStorage> = {
   settingsService: SettingsService,
   cilicoRfidScanner: CilicoRfidScanner,
   rfidScanner: RfidScanner,
+  syncProgress: SyncProgressService,
   orders: TransitOrderSyncService,
 };
 
@@ -38,6 +40,8 @@ const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {
       (m) => m.SelectSearchPage,
     ),
   ControlsTestPage: () => import('./controls-test-page.e2e').then((m) => m.ControlsTestPage),
+  ChangePasswordPage: () =>
+    import('../session/change-password/change-password.page').then((m) => m.ChangePasswordPage),
   BulkInventoryDetailsPage: () =>
     import('../orders/bulk-inventory-details/bulk-inventory-details.page').then(
       (m) => m.BulkInventoryDetailsPage,

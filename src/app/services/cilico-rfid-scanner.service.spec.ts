@@ -28,11 +28,7 @@ describe('CilicoRfidScanner', () => {
     async (row) => {
       await row.call(scanner);
       expect(exec).toHaveBeenCalledTimes(1);
-      expect(exec.mock.calls[0].slice(2)).toEqual([
-        'cilico.corvane.scanner.CilicoRfidScanner',
-        row.action,
-        row.args,
-      ]);
+      expect(exec.mock.calls[0].slice(2)).toEqual(['CilicoRfidScanner', row.action, row.args]);
     },
   );
 

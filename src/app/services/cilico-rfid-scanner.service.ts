@@ -10,7 +10,11 @@ import { PhoneBridge } from '../platform/phone-bridge.service';
 export abstract class ReaderPlugin {
   private readonly bridge = inject(PhoneBridge);
 
-  /** The plugin id by which the phone bridge finds the native plugin. */
+  /**
+   * The native service that answers the bridge's calls. The plugin's id
+   * (for instance "corvane.scanner.RfidScanner") names the installed plugin
+   * only; the bridge is reached by the service name.
+   */
   abstract readonly service: string;
 
   /** Starts reading RFID tags until `stopScan`. */
@@ -44,5 +48,5 @@ export abstract class ReaderPlugin {
 /** The reader plugin of every terminal outside the first reader family. */
 @Injectable({ providedIn: 'root' })
 export class CilicoRfidScanner extends ReaderPlugin {
-  readonly service = 'cilico.corvane.scanner.CilicoRfidScanner';
+  readonly service = 'CilicoRfidScanner';
 }

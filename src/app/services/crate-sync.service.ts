@@ -3,10 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store.service';
 import { OdooClient } from '../platform/odoo-client.service';
 import { SessionRevalidator } from '../session/revalidate-session.service';
-import { networkMessages } from '../shell/message-tables';
 import { CRATES_KEY, CRATE_FIELDS, CrateRecord } from './crate-record';
 import { LocationSyncService } from './location-sync.service';
-import { NetworkService } from './network.service';
+import { NetworkService, failWhenOffline } from './network.service';
 import { ErpPair } from './user-location-record';
 
 /** How many open crates the server offers per location and sync. */
@@ -32,10 +31,7 @@ export class CrateSyncService {
    * locations no longer stored are dropped. Written once, at the end.
    */
   async sync(): Promise<void> {
-    if (this.networkService.networkStatus !== 'connected') {
-      // The text itself, as every sync fails offline.
-      throw networkMessages.unavailable;
-    }
+    failWhenOffline(this.networkService);
     await this.revalidator.revalidateSession();
     const locations = await this.locationSyncService.getStockLocation();
     const stored = await this.getUnpackedCrates();

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+
+import { OverlayControllers } from '../platform/overlay-controllers.service';
 
 /** The overlay dismisses itself after this many milliseconds. */
 export const LOADER_TIMEOUT = 20000;
@@ -10,7 +11,7 @@ export const LOADER_TIMEOUT = 20000;
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
 
   isVisible = false;
   private overlay: HTMLIonLoadingElement | null = null;
@@ -30,7 +31,9 @@ export class LoaderService {
     this.isVisible = true;
     this.shownText = text;
     const generation = this.generation;
-    const overlay = await this.loadingController.create({
+    const overlay = await (
+      await this.overlays.loading()
+    ).create({
       message: text,
       duration: LOADER_TIMEOUT,
     });

@@ -13,6 +13,7 @@ import {
 } from '../../testing/erp-test-bed';
 import { KeyValueStore } from '../platform/key-value-store.service';
 import { ACCOUNTS_KEY } from '../session/account-record';
+import { UserService } from '../session/user.service';
 import { LocationSyncService } from './location-sync.service';
 import { STOCK_LOCATIONS_KEY, StockLocationRecord } from './stock-location-record';
 import { USER_LOCATION_KEY, UserLocationRecord } from './user-location-record';
@@ -20,6 +21,7 @@ import { USER_LOCATION_KEY, UserLocationRecord } from './user-location-record';
 const SEARCH = `${SERVER_URL}/web/dataset/search_read`;
 const USER_WRITE = `${SERVER_URL}/web/dataset/call_kw/res.users/write`;
 const FACILITY = `${SERVER_URL}/web/dataset/call_kw/transit.order/get_facility_location`;
+const USER_READ = `${SERVER_URL}/web/dataset/call_kw/res.users/read`;
 
 const location = (id: number, changes: Partial<StockLocationRecord> = {}): StockLocationRecord => ({
   id,
@@ -245,15 +247,43 @@ describe('LocationSyncService', () => {
       await expect(userLocation()).resolves.toEqual(chosen(4));
     });
 
-    it.each([
-      ['offline', 'disconnected', fromLogin],
-      ['without a stored record', 'connected', null],
-    ])('%s fails without a request', async (_, status, stored) => {
-      network.networkStatus = status;
-      if (stored) await store.set(USER_LOCATION_KEY, stored);
+    it('offline fails without a request', async () => {
+      network.networkStatus = 'disconnected';
+      await store.set(USER_LOCATION_KEY, fromLogin);
       await expect(service.syncFacilityLocation()).rejects.toThrow();
       await settle();
-      await expect(userLocation()).resolves.toEqual(stored);
+      await expect(userLocation()).resolves.toEqual(fromLogin);
+    });
+
+    it('without a stored record starts one with the facility locations alone', async () => {
+      const done = service.syncFacilityLocation();
+      (await awaitRequest(FACILITY)).flush(rpcResult(FACILITIES));
+      await done;
+      await expect(userLocation()).resolves.toEqual({ default_location_id: FACILITIES });
+    });
+
+    it.each<[string, unknown]>([
+      ['nothing', null],
+      ['a list', [FACILITIES]],
+      ['the facility id alone', { default_facility_id: 21 }],
+      ['ids that are texts', { default_facility_id: '21', default_long_term_id: '22' }],
+    ])('fails on an answer of %s and keeps the stored record', async (_, answer) => {
+      await store.set(USER_LOCATION_KEY, chosen(4));
+      const done = service.syncFacilityLocation();
+      const settled = done.catch((error: unknown) => error);
+      (await awaitRequest(FACILITY)).flush(rpcResult(answer));
+      expect(await settled).toMatchObject({ title: 'Unexpected answer' });
+      await expect(userLocation()).resolves.toEqual(chosen(4));
+    });
+
+    it('writes nothing when the record went while the server answered (a logout)', async () => {
+      await store.set(USER_LOCATION_KEY, fromLogin);
+      const done = service.syncFacilityLocation();
+      const fetch = await awaitRequest(FACILITY);
+      await store.remove(USER_LOCATION_KEY);
+      fetch.flush(rpcResult(FACILITIES));
+      await expect(done).rejects.toThrow();
+      await expect(userLocation()).resolves.toBeNull();
     });
   });
 
@@ -274,6 +304,36 @@ describe('LocationSyncService', () => {
       await answerPush(5, true);
       await save;
       await expect(userLocation()).resolves.toEqual(chosen(5, { isModified: false }));
+    });
+
+    it('is kept when a profile read lands in between', async () => {
+      await store.set(USER_LOCATION_KEY, fromLogin);
+      // Hold the profile read's look at the record until the choice is under way.
+      const realGet = store.get.bind(store);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let held = false;
+      vi.spyOn(store, 'get').mockImplementation(async (key: string) => {
+        const value = await realGet(key);
+        if (key === USER_LOCATION_KEY && !held) {
+          held = true;
+          await gate;
+        }
+        return value as never;
+      });
+      const profile = TestBed.inject(UserService).getUserDetails(7);
+      (await awaitRequest(USER_READ)).flush(rpcResult([{ grading_location_id: [3, 'WH/Loc 3'] }]));
+      await vi.waitFor(() => expect(held).toBe(true));
+      const save = service.updateLocation(5);
+      await settle();
+      release();
+      await profile;
+
+      await answerPush(5, true);
+      await save;
+      await expect(userLocation()).resolves.toEqual(
+        chosen(5, { isModified: false, default_location_id: undefined }),
+      );
     });
 
     it.each([

@@ -1,27 +1,36 @@
 import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../platform/key-value-store.service';
-import { OdooClient } from '../platform/odoo-client.service';
-import { UserService } from '../session/user.service';
-import { networkMessages } from '../shell/message-tables';
-import { NetworkService } from './network.service';
+import { wrongShape } from '../platform/erp-error';
+import { OdooClient, isObject } from '../platform/odoo-client.service';
+import { NetworkService, failWhenOffline } from './network.service';
 import {
   STOCK_LOCATIONS_KEY,
   STOCK_LOCATION_FIELDS,
   StockLocationRecord,
 } from './stock-location-record';
-import {
-  ErpPair,
-  FacilityLocations,
-  USER_LOCATION_KEY,
-  UserLocationRecord,
-} from './user-location-record';
+import { ErpPair, FacilityLocations, UserLocationRecord } from './user-location-record';
+import { UserLocationStore } from './user-location-store.service';
 import { UserSyncService } from './user-sync.service';
 
 export const NO_USER_LOCATION_TEXT = 'No default location is stored for the user';
 
-function sameLocation(a: ErpPair, b: ErpPair): boolean {
-  return a === false || b === false ? a === b : a[0] === b[0];
+const FACILITY_LOCATION_PATH = '/web/dataset/call_kw/transit.order/get_facility_location';
+
+function isLocationId(value: unknown): boolean {
+  return value === false || (typeof value === 'number' && Number.isInteger(value));
+}
+
+function isFacilityLocations(value: unknown): value is FacilityLocations {
+  return (
+    isObject(value) &&
+    isLocationId(value['default_facility_id']) &&
+    isLocationId(value['default_long_term_id'])
+  );
+}
+
+function sameLocation(a: ErpPair | undefined, b: ErpPair | undefined): boolean {
+  return !a || !b ? a === b : a[0] === b[0];
 }
 
 /**
@@ -29,27 +38,26 @@ function sameLocation(a: ErpPair, b: ErpPair): boolean {
  * step with the user's `res.users` record.
  *
  * "user_location" has several writers whose server round trips overlap: the
- * account screen saves a location while a full sync pushes or fetches. Each
- * writer therefore reads the record again once its answer is in and changes
- * only its own fields, and this service's writers take turns on that
- * read-change-write, so none of them writes back a copy older than another's
- * write.
+ * account screen saves a location while a full sync pushes or fetches, and a
+ * profile read takes the server's location. Each writer therefore reads the
+ * record again once its answer is in and changes only its own fields, and all
+ * of them take turns on that read-change-write in the one queue of
+ * `UserLocationStore`, so none writes back a copy older than another's write.
  */
 @Injectable({ providedIn: 'root' })
 export class LocationSyncService {
   private readonly client = inject(OdooClient);
   private readonly store = inject(KeyValueStore);
   private readonly networkService = inject(NetworkService);
-  private readonly userService = inject(UserService);
+  private readonly userLocations = inject(UserLocationStore);
   private readonly userSyncService = inject(UserSyncService);
 
-  private userLocationEdits: Promise<unknown> = Promise.resolve();
   // Pushes go out one at a time, so the server takes two saved locations in
   // the order they were saved.
   private pushes: Promise<unknown> = Promise.resolve();
 
   async sync(): Promise<void> {
-    this.requireNetwork();
+    failWhenOffline(this.networkService);
     const { records } = await this.client.searchRead<StockLocationRecord>(
       'stock.location',
       [],
@@ -78,7 +86,7 @@ export class LocationSyncService {
   /** Writes the default location the user chose, if it still waits for the server. */
   syncLocation(): Promise<void> {
     try {
-      this.requireNetwork();
+      failWhenOffline(this.networkService);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -95,7 +103,7 @@ export class LocationSyncService {
   async updateLocation(locationId: number | string): Promise<void> {
     const location = await this.getStockLocationById(locationId);
     if (!location) throw new Error(`No stored stock location with id ${locationId}`);
-    await this.editUserLocation((current) => ({
+    await this.userLocations.edit((current) => ({
       ...current,
       location_id: [location.id, location.display_name],
       isActive: true,
@@ -106,39 +114,42 @@ export class LocationSyncService {
   }
 
   async setDefaultLocation(record: UserLocationRecord): Promise<void> {
-    await this.editUserLocation(() => record);
+    await this.userLocations.edit(() => record);
   }
 
-  /** Takes the user's facility and long-term locations into "user_location". */
+  /**
+   * Takes the user's facility and long-term locations into "user_location".
+   * Without a stored record (a login whose profile read failed) it starts one
+   * with them alone, so the login's sync goes on to the orders.
+   */
   async syncFacilityLocation(): Promise<void> {
-    this.requireNetwork();
-    if (!(await this.userService.getUserLocation())) throw new Error(NO_USER_LOCATION_TEXT);
-    const answer = await this.client.call<FacilityLocations>(
-      'transit.order',
-      'get_facility_location',
-      [''],
-    );
-    const written = await this.editUserLocation((current) =>
-      current ? { ...current, default_location_id: answer } : undefined,
-    );
-    // Gone meanwhile means a logout cleared the store; writing would bring it back.
+    failWhenOffline(this.networkService);
+    const before = await this.userLocations.get();
+    const answer = await this.client.call<unknown>('transit.order', 'get_facility_location', ['']);
+    // An answer without both location ids would leave the create screens without them.
+    if (!isFacilityLocations(answer)) throw wrongShape(FACILITY_LOCATION_PATH, answer);
+    const written = await this.userLocations.edit((current) => {
+      if (current) return { ...current, default_location_id: answer };
+      // Gone meanwhile means a logout cleared the store; writing would bring it back.
+      return before ? undefined : { default_location_id: answer };
+    });
     if (!written) throw new Error(NO_USER_LOCATION_TEXT);
   }
 
   private async pushUserLocation(): Promise<void> {
     const { uid } = await this.userSyncService.getLoggedInUser();
     if (typeof uid !== 'number') throw new Error('The stored login carries no user id');
-    const record = await this.userService.getUserLocation();
+    const record = await this.userLocations.get();
     if (!record) throw new Error(NO_USER_LOCATION_TEXT);
     // Only a location chosen in the app and not yet taken by the server goes out.
     if (record.isActive !== true || record.isModified !== true) return;
     const pushed = record.location_id;
     const answer = await this.client.call<unknown>('res.users', 'write', [
       [uid],
-      { grading_location_id: pushed === false ? false : pushed[0] },
+      { grading_location_id: pushed ? pushed[0] : false },
     ]);
     if (answer !== true) return;
-    await this.editUserLocation((current) => {
+    await this.userLocations.edit((current) => {
       // A location saved while the server answered is not the one it took;
       // it stays marked for its own push.
       if (!current || current.isModified !== true || !sameLocation(current.location_id, pushed)) {
@@ -146,29 +157,5 @@ export class LocationSyncService {
       }
       return { ...current, isModified: false };
     });
-  }
-
-  /**
-   * Reads "user_location", lets `change` build the next record from it and
-   * writes that, with no other edit of this service in between. `change`
-   * answers nothing to leave the record alone.
-   */
-  private editUserLocation(
-    change: (current: UserLocationRecord | undefined) => UserLocationRecord | undefined,
-  ): Promise<UserLocationRecord | undefined> {
-    const run = this.userLocationEdits.then(async () => {
-      const next = change(await this.userService.getUserLocation());
-      if (next) await this.store.set(USER_LOCATION_KEY, next);
-      return next;
-    });
-    this.userLocationEdits = run.catch(() => undefined);
-    return run;
-  }
-
-  private requireNetwork(): void {
-    if (this.networkService.networkStatus !== 'connected') {
-      // The text itself, as every sync fails offline.
-      throw networkMessages.unavailable;
-    }
   }
 }

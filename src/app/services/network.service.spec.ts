@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { EventBus } from '../platform/event-bus.service';
@@ -48,6 +49,16 @@ describe('NetworkService', () => {
     vi.advanceTimersByTime(1);
     expect(published).toEqual(['sync:ppo_and_bo']);
     expect(service.networkStatus).toBe('disconnected');
+  });
+
+  it('lets a view that reads the status follow connect and disconnect', () => {
+    const service = create(true);
+    const online = computed(() => service.networkStatus === 'connected');
+    expect(online()).toBe(true);
+    disconnect();
+    expect(online()).toBe(false);
+    connect();
+    expect(online()).toBe(true);
   });
 
   it('starts no timer for a connect while already connected', () => {

@@ -1,12 +1,21 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { EventBus } from '../platform/event-bus.service';
 import { NetworkInfo } from '../platform/network-info.service';
+import { networkMessages } from '../shell/message-tables';
 
 export type NetworkStatus = 'connected' | 'disconnected';
 
 /** Milliseconds between the network's return and the sync request it triggers. */
 export const RECONNECT_SYNC_DELAY = 5000;
+
+/**
+ * Fails a sync that needs the server while offline. It throws the text
+ * itself, "Network is not available": the sync status shows it as it is.
+ */
+export function failWhenOffline(network: Pick<NetworkService, 'networkStatus'>): void {
+  if (network.networkStatus !== 'connected') throw networkMessages.unavailable;
+}
 
 /** Whether the device is online, for services and screens to read before ERP work. */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +23,17 @@ export class NetworkService {
   private readonly networkInfo = inject(NetworkInfo);
   private readonly events = inject(EventBus);
 
-  networkStatus: NetworkStatus = this.networkInfo.online ? 'connected' : 'disconnected';
+  private readonly status = signal<NetworkStatus>(
+    this.networkInfo.online ? 'connected' : 'disconnected',
+  );
+
+  /** A signal underneath, so a view that shows it follows the network by itself. */
+  get networkStatus(): NetworkStatus {
+    return this.status();
+  }
+  set networkStatus(value: NetworkStatus) {
+    this.status.set(value);
+  }
 
   initializeNetworkEvents(): void {
     this.networkInfo.onChange(

@@ -1,4 +1,5 @@
 import { ErpPair } from './user-location-record';
+import { ChangeStamp } from './stamp-merge';
 
 /** Key of the local product list in the key/value store. */
 export const PRODUCTS_KEY = 'Products';
@@ -56,7 +57,4 @@ export interface ProductRecord {
 }
 
 /** The first answer of a product sync: just enough to tell what changed. */
-export interface ProductStamp {
-  id: number;
-  __last_update: string | false;
-}
+export type ProductStamp = ChangeStamp;

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../platform/key-value-store.service';
 import { OdooClient } from '../platform/odoo-client.service';
-import { networkMessages } from '../shell/message-tables';
 import { DEFAULT_PRODUCT_IMAGE } from './default-product-image';
-import { NetworkService } from './network.service';
+import { NetworkService, failWhenOffline } from './network.service';
 import { PRODUCTS_KEY, PRODUCT_FIELDS, ProductRecord, ProductStamp } from './product-record';
+import { planStampMerge, sameId } from './stamp-merge';
 
 export const PICTURE_PREFIX = 'data:image/png;base64,';
 
@@ -15,11 +15,6 @@ const ALL_PRODUCTS_DOMAIN = [['active', 'in', [true, false, null]]];
 
 function hasPicture(product: ProductRecord): boolean {
   return typeof product.image_small === 'string' && product.image_small !== '';
-}
-
-/** Ids arrive as numbers from the server and as route or form texts from screens. */
-function sameId(a: unknown, b: unknown): boolean {
-  return String(a) === String(b);
 }
 
 /**
@@ -40,10 +35,7 @@ export class ProductSyncService {
    * leaves the stored list as it was.
    */
   async sync(): Promise<void> {
-    if (this.networkService.networkStatus !== 'connected') {
-      // The text itself, as every sync fails offline: the sync status shows it as it is.
-      throw networkMessages.unavailable;
-    }
+    failWhenOffline(this.networkService);
     const stored = await this.getAllProduct();
     const { records: stamps } = await this.client.searchRead<ProductStamp>(
       'product.product',
@@ -51,45 +43,28 @@ export class ProductSyncService {
       ['id', '__last_update'],
     );
 
-    const storedById = new Map<number, ProductRecord>();
+    const plan = planStampMerge(stored, stamps);
+    const toRead = [...plan.newIds, ...plan.changedIds];
+    const read = toRead.length > 0 ? await this.getServerProductById(toRead) : [];
+    const readById = new Map(read.map((product) => [String(product.id), product]));
+    const kept = new Set(plan.kept);
+    const dropped = new Set(plan.dropped);
+    const merged: ProductRecord[] = [];
     for (const product of stored) {
-      if (!storedById.has(product.id)) storedById.set(product.id, product);
-    }
-    const listed = new Set<number>();
-    const newIds: number[] = [];
-    const changedIds: number[] = [];
-    for (const stamp of stamps) {
-      if (listed.has(stamp.id)) continue;
-      listed.add(stamp.id);
-      const known = storedById.get(stamp.id);
-      if (!known) newIds.push(stamp.id);
-      else if (String(known.__last_update) !== String(stamp.__last_update)) {
-        changedIds.push(stamp.id);
-      }
-    }
-
-    let merged = stored;
-    if (newIds.length > 0 || changedIds.length > 0) {
-      const read = await this.getServerProductById([...newIds, ...changedIds]);
-      const readById = new Map(read.map((product) => [product.id, product]));
-      const changed = new Set(changedIds);
+      if (dropped.has(product)) continue;
       // A changed product the read no longer answers keeps its old record; its
       // stamp still differs, so the next sync asks for it again.
-      merged = stored.map((product) =>
-        changed.has(product.id) ? (readById.get(product.id) ?? product) : product,
-      );
-      for (const id of newIds) {
-        const product = readById.get(id);
-        if (product) merged.push(product);
-      }
+      merged.push(kept.has(product) ? product : (readById.get(String(product.id)) ?? product));
+    }
+    for (const id of plan.newIds) {
+      const product = readById.get(String(id));
+      if (product) merged.push(product);
     }
 
-    const kept = merged
-      .filter((product) => listed.has(product.id))
-      .map((product) =>
-        hasPicture(product) ? product : { ...product, image_small: this.defaultImage },
-      );
-    await this.saveAllOrders(kept);
+    const pictured = merged.map((product) =>
+      hasPicture(product) ? product : { ...product, image_small: this.defaultImage },
+    );
+    await this.saveAllOrders(pictured);
   }
 
   async getServerProductById(ids: number[]): Promise<ProductRecord[]> {

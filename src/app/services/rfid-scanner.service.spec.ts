@@ -37,7 +37,7 @@ describe('RfidScanner', () => {
   ])('$method sends "$action" with $args to the first family plugin', async (row) => {
     await row.call(scanner);
     expect(exec.mock.calls.map((call) => call.slice(2))).toEqual([
-      ['corvane.scanner.RfidScanner', row.action, row.args],
+      ['RfidScanner', row.action, row.args],
     ]);
   });
 });

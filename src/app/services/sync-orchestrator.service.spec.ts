@@ -8,23 +8,45 @@ import { LocationSyncService } from './location-sync.service';
 import { ProductSyncService } from './product-sync.service';
 import { SyncOrchestrator } from './sync-orchestrator.service';
 import { SyncProgressService } from './sync-progress.service';
+import { SessionRevalidator } from '../session/revalidate-session.service';
 
 describe('SyncOrchestrator', () => {
   let calls: string[];
   let failing: string | null;
+  /** How many more times each step answers that the session has expired. */
+  let expired: Map<string, number>;
+  let reloginFails: boolean;
   let orchestrator: SyncOrchestrator;
   let progress: SyncProgressService;
+
+  const EXPIRED = { status: 200, title: 'session_expired', message: 'Session expired', data: null };
 
   const step = (name: string) => async () => {
     calls.push(name);
     if (failing === name) throw 'Network is not available';
+    const left = expired.get(name) ?? 0;
+    if (left > 0) {
+      expired.set(name, left - 1);
+      throw EXPIRED;
+    }
   };
 
   beforeEach(() => {
     calls = [];
     failing = null;
+    expired = new Map();
+    reloginFails = false;
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: SessionRevalidator,
+          useValue: {
+            revalidateSession: async () => {
+              calls.push('relogin');
+              if (reloginFails) throw 'Invalid Username or Password';
+            },
+          },
+        },
         { provide: LoaderService, useValue: { show: step('show'), hide: step('hide') } },
         {
           provide: LocationSyncService,
@@ -115,6 +137,43 @@ describe('SyncOrchestrator', () => {
       'orders:true',
       'in-orders:true',
     ]);
+  });
+
+  describe('the full refresh meeting an expired session', () => {
+    it.each(['locations', 'crates', 'products', 'push', 'facility', 'orders:true'])(
+      'logs in again and runs "%s" once more, then goes on to the end',
+      async (name) => {
+        expired.set(name, 1);
+        await orchestrator.syncAll();
+        const at = calls.indexOf(name);
+        expect(calls.slice(at, at + 3)).toEqual([name, 'relogin', name]);
+        expect(calls.at(-1)).toBe('in-orders:true');
+        expect(calls.filter((call) => call === 'relogin')).toHaveLength(1);
+        expect(calls.some((call) => call.startsWith('sync_failed'))).toBe(false);
+      },
+    );
+
+    it('ends with the re-login error when the re-login fails', async () => {
+      expired.set('locations', 1);
+      reloginFails = true;
+      await orchestrator.syncAll();
+      expect(calls).toEqual([
+        'sync_start',
+        'locations',
+        'relogin',
+        'status(Invalid Username or Password,undefined)',
+        'sync_failed(Invalid Username or Password)',
+      ]);
+    });
+
+    it('ends with the expiry when the step meets it again after the re-login', async () => {
+      expired.set('products', 2);
+      await orchestrator.syncAll();
+      expect(calls.slice(-4, -2)).toEqual(['relogin', 'products']);
+      expect(calls.at(-1)).toMatch(/^sync_failed/);
+      expect(progress.currentStatus()).toBe('pending');
+      expect(progress.getCurrentStatusString()).toEqual(EXPIRED);
+    });
   });
 
   it('reports a failed order merge of the full refresh after done', async () => {

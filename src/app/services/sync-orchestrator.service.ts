@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
 import { TransitOrderSyncService } from '../orders/transit-order-sync.service';
+import { SESSION_EXPIRED, isErpError } from '../platform/erp-error';
 import { EventBus } from '../platform/event-bus.service';
+import { SessionRevalidator } from '../session/revalidate-session.service';
 import { syncMessages } from '../shell/message-tables';
 import { CrateSyncService } from './crate-sync.service';
 import { LoaderService } from './loader.service';
@@ -23,6 +25,7 @@ export class SyncOrchestrator {
   private readonly crateSyncService = inject(CrateSyncService);
   private readonly productSyncService = inject(ProductSyncService);
   private readonly transitOrderSyncService = inject(TransitOrderSyncService);
+  private readonly revalidator = inject(SessionRevalidator);
 
   /** After an interactive login; it looks at no status. */
   async serverToLocal(): Promise<void> {
@@ -44,20 +47,23 @@ export class SyncOrchestrator {
     }
   }
 
-  /** The full refresh; it reports done before the order merges run. */
+  /**
+   * The full refresh; it reports done before the order merges run. A step
+   * that meets an expired session logs in again and runs once more.
+   */
   async syncAll(): Promise<void> {
     if (this.syncProgressService.currentStatus() === 'syncing') return;
     try {
       this.events.publish('sync_start');
-      await this.locationSyncService.sync();
-      await this.crateSyncService.sync();
-      await this.productSyncService.sync();
+      await this.healing(() => this.locationSyncService.sync());
+      await this.healing(() => this.crateSyncService.sync());
+      await this.healing(() => this.productSyncService.sync());
       this.events.publish('update_status', 'Syncing tagger location');
-      await this.locationSyncService.syncLocation();
-      await this.locationSyncService.syncFacilityLocation();
+      await this.healing(() => this.locationSyncService.syncLocation());
+      await this.healing(() => this.locationSyncService.syncFacilityLocation());
       this.finished(100);
-      await this.transitOrderSyncService.syncAllTransitOrderToLocal(true);
-      await this.transitOrderSyncService.syncAllInTransitOrderToLocal(true);
+      await this.healing(() => this.transitOrderSyncService.syncAllTransitOrderToLocal(true));
+      await this.healing(() => this.transitOrderSyncService.syncAllInTransitOrderToLocal(true));
     } catch (error) {
       this.events.publish('sync_failed', error);
     }
@@ -72,6 +78,21 @@ export class SyncOrchestrator {
 
   runSyncInBackground(steps: number): void {
     this.finished(400 / steps);
+  }
+
+  /**
+   * Runs a step; when the server has dropped the session, revalidates it
+   * and runs the step once more. A failed re-login ends the sequence with
+   * its own error. A step that meets no expiry runs once, as it is.
+   */
+  private async healing(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      if (!isErpError(error) || error.title !== SESSION_EXPIRED) throw error;
+      await this.revalidator.revalidateSession();
+      await step();
+    }
   }
 
   private finished(percentage: number): void {

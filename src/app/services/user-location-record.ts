@@ -18,7 +18,8 @@ export interface FacilityLocations {
  * the app rather than read from the server.
  */
 export interface UserLocationRecord {
-  location_id: ErpPair;
+  /** Missing only in a record the facility-location fetch started. */
+  location_id?: ErpPair;
   isActive?: boolean;
   isFromServer?: boolean;
   isModified?: boolean;

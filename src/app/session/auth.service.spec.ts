@@ -1,9 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { SERVER_URL, awaitRequest, rpcResult, setUpErpTestBed } from '../../testing/erp-test-bed';
+import {
+  SERVER_URL,
+  awaitRequest,
+  rpcError,
+  rpcResult,
+  serverError,
+  setUpErpTestBed,
+} from '../../testing/erp-test-bed';
 import { OdooClient } from '../platform/odoo-client.service';
-import { startupServerUrl } from '../shell/app-constants';
+import { DEFAULT_SERVER_URL, SERVER_URL_SETTING } from '../shell/app-constants';
 import { TERMS_ACCEPTED_SETTING } from './account-record';
 import {
   AuthService,
@@ -29,8 +36,17 @@ describe('AuthService', () => {
 
   afterEach(() => http.verify());
 
-  it('points the client at the start-up server when created', () => {
-    expect(client.url).toBe(startupServerUrl.replace(/\/+$/, ''));
+  it.each([
+    ['no stored server', null, DEFAULT_SERVER_URL],
+    ['an empty stored server', '  ', DEFAULT_SERVER_URL],
+    ['the server of the last login', 'http://erp.vennick.example/', 'http://erp.vennick.example'],
+  ])('points the client, when created, at %s', (_, stored, expected) => {
+    TestBed.resetTestingModule();
+    localStorage.clear();
+    if (stored !== null) localStorage.setItem(SERVER_URL_SETTING, stored);
+    ({ client, http } = setUpErpTestBed({ url: null }));
+    TestBed.inject(AuthService);
+    expect(client.url).toBe(expected.replace(/\/+$/, ''));
   });
 
   describe('login', () => {
@@ -134,11 +150,22 @@ describe('AuthService', () => {
       await expect(pending).resolves.toBe(true);
     });
 
-    it('passes a failure of the server on', async () => {
+    it('counts a session the server has already dropped as logged out', async () => {
+      const pending = auth.logout();
+      (await awaitRequest(`${client.url}/web/session/destroy`)).flush(
+        rpcError(100, 'Odoo Session Expired', 'Session expired'),
+      );
+      await expect(pending).resolves.toBe(true);
+    });
+
+    it.each<[string, Answer, object]>([
+      ['no answer', (r) => r.error(new ProgressEvent('error')), { status: 0 }],
+      ['a server error', (r) => r.flush(serverError('Database locked')), { status: 200 }],
+    ])('passes %s on', async (_, respond, expected) => {
       const pending = auth.logout();
       const settled = pending.catch((error: unknown) => error);
-      (await awaitRequest(`${client.url}/web/session/destroy`)).error(new ProgressEvent('error'));
-      await expect(settled).resolves.toMatchObject({ status: 0 });
+      respond(await awaitRequest(`${client.url}/web/session/destroy`));
+      await expect(settled).resolves.toMatchObject(expected);
     });
   });
 

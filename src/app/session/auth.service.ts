@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { isErpError } from '../platform/erp-error';
+import { NOT_ERP_ANSWER, isErpError } from '../platform/erp-error';
 import { OdooClient, OdooSessionInfo } from '../platform/odoo-client.service';
 import { SettingsStore } from '../platform/settings-store.service';
-import { startupServerUrl } from '../shell/app-constants';
+import { SERVER_URL_SETTING, startupServerUrl } from '../shell/app-constants';
 import { TERMS_ACCEPTED_SETTING } from './account-record';
 import { databaseName } from './database-name';
 
@@ -35,8 +35,10 @@ export class AuthService {
   private readonly client = inject(OdooClient);
   private readonly settings = inject(SettingsStore);
 
+  // Read once, when the session service is first needed: a login that stores
+  // another server has already pointed the client at it.
   constructor() {
-    this.client.setUrl(startupServerUrl);
+    this.client.setUrl(startupServerUrl(this.settings.get(SERVER_URL_SETTING)));
   }
 
   /**
@@ -49,8 +51,11 @@ export class AuthService {
     try {
       return await this.client.login(databaseName(serverUrl), user, password);
     } catch (error) {
-      // 404: no ERP at that address; 0: no answer at all.
-      const unreachable = isErpError(error) && (error.status === 404 || error.status === 0);
+      // 404: no ERP at that address; 0: no answer at all, or none in time; a
+      // page that is no ERP answer (a portal's or proxy's) is no ERP either.
+      const unreachable =
+        isErpError(error) &&
+        (error.status === 404 || error.status === 0 || error.title === NOT_ERP_ANSWER);
       throw new LoginFailure(unreachable ? UNREACHABLE_SERVER_TEXT : REFUSED_LOGIN_TEXT, error);
     }
   }

@@ -139,6 +139,23 @@ describe('UserService', () => {
       );
     });
 
+    it('moves both kinds in one step when the start-up first reads the account, and once only', async () => {
+      await store.set(ACCOUNTS_KEY, [{ ...account(), password: 'old-clear-1' }]);
+      localStorage.setItem(
+        LOCAL_AUTH_SETTING,
+        JSON.stringify([{ username: 'a@x', password: 'old-clear-2' }]),
+      );
+      const set = vi.spyOn(secure, 'set');
+
+      await service.getAccounts();
+      expect(JSON.stringify(await store.get(ACCOUNTS_KEY))).not.toContain('old-clear');
+      expect(localStorage.getItem(LOCAL_AUTH_SETTING)).toBe(JSON.stringify([{ username: 'a@x' }]));
+
+      await service.getActiveUserInfo();
+      await expect(service.getPasswordByUserName('a@x')).resolves.toBe('old-clear-2');
+      expect(set).toHaveBeenCalledTimes(2);
+    });
+
     it('keeps a clear-text password that could not be moved', async () => {
       vi.spyOn(secure, 'set').mockRejectedValue(new Error('keystore locked'));
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -220,6 +237,45 @@ describe('UserService', () => {
       http.expectNone(USER_READ);
       vi.restoreAllMocks();
     });
+  });
+
+  describe('getUserProfile', () => {
+    it('answers the fresh partner, and its location settles once the server value is stored', async () => {
+      const pending = service.getUserProfile(9);
+      (await awaitRequest(PARTNER_READ)).flush(rpcResult([partner()]));
+      const { partner: read, location } = await pending;
+      expect(read).toEqual(partner());
+
+      let stored = false;
+      void location.then(() => (stored = true));
+      await settle();
+      expect(stored).toBe(false);
+      (await awaitRequest(USER_READ)).flush(
+        rpcResult([{ id: 7, grading_location_id: [3, 'WH/Grading'] }]),
+      );
+      await location;
+      expect(await store.get(USER_LOCATION_KEY)).toEqual({ location_id: [3, 'WH/Grading'] });
+    });
+
+    it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void, RegExp]>([
+      ['an ERP error', (r) => r.flush(serverError('Access denied')), /Access denied/],
+      ['no record', (r) => r.flush(rpcResult([])), /not found/],
+    ])('fails on %s and reads no location', async (_, answer, reason) => {
+      const pending = service.getUserProfile(9);
+      answer(await awaitRequest(PARTNER_READ));
+      await expect(pending).rejects.toSatisfy((error: unknown) =>
+        reason.test(
+          error instanceof Error ? error.message : (error as { message: string }).message,
+        ),
+      );
+      await settle();
+      http.expectNone(USER_READ);
+    });
+  });
+
+  it('setActiveAccount writes the one-element list, never with a password', async () => {
+    await service.setActiveAccount({ ...account(), password: 'secret' } as AccountRecord);
+    expect(await store.get(ACCOUNTS_KEY)).toEqual([account()]);
   });
 
   describe('getUserDetails', () => {
@@ -406,13 +462,22 @@ describe('UserService', () => {
       ['"true"', { [MANAGE_CATCH_SETTING]: 'true' }, false],
       ['"False"', { [MANAGE_CATCH_SETTING]: 'False' }, false],
       ['a missing value', {}, false],
-      ['no answer body', null, false],
     ])('answers %s as %s', async (_, answer, expected) => {
       const pending = service.getManageCatchStatus();
       const req = await awaitRequest(`${SERVER_URL}/api/settings/config`);
       expect(req.request.body.params).toEqual({ config: ['corvane_erp.is_manage_catch'] });
       req.flush(rpcResult(answer));
       await expect(pending).resolves.toBe(expected);
+    });
+
+    it.each([
+      ['no answer body', null],
+      ['a bare text', 'True'],
+    ])('fails on %s rather than count it as off', async (_, answer) => {
+      const pending = service.getManageCatchStatus();
+      const settled = pending.catch((error: unknown) => error);
+      (await awaitRequest(`${SERVER_URL}/api/settings/config`)).flush(rpcResult(answer));
+      await expect(settled).resolves.toMatchObject({ title: 'Unexpected answer' });
     });
 
     it('passes an ERP error on', async () => {

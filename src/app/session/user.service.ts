@@ -4,7 +4,8 @@ import { KeyValueStore } from '../platform/key-value-store.service';
 import { OdooClient, OdooSessionInfo } from '../platform/odoo-client.service';
 import { SecureStorage } from '../platform/secure-storage';
 import { SettingsStore } from '../platform/settings-store.service';
-import { ErpPair, USER_LOCATION_KEY, UserLocationRecord } from '../services/user-location-record';
+import { ErpPair, UserLocationRecord } from '../services/user-location-record';
+import { UserLocationStore } from '../services/user-location-store.service';
 import {
   ACCOUNTS_KEY,
   AccountRecord,
@@ -61,6 +62,7 @@ export const SETTINGS_CONFIG_PATH = '/api/settings/config';
 export const MANAGE_CATCH_SETTING = 'corvane_erp.is_manage_catch';
 
 export const NO_ACTIVE_ACCOUNT_TEXT = 'No signed-in account';
+export const PROFILE_NOT_FOUND_TEXT = 'Your profile was not found on the server';
 
 export interface PasswordChange {
   old_password: string;
@@ -122,24 +124,30 @@ export class UserService {
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(SettingsStore);
   private readonly secureStorage = inject(SecureStorage);
+  private readonly userLocations = inject(UserLocationStore);
 
-  // Moves of clear-text passwords run one at a time, so two readers never
-  // rewrite the same list from two different snapshots.
-  private accountMoves: Promise<void> = Promise.resolve();
-  private rememberedMoves: Promise<void> = Promise.resolve();
+  // The one move of clear-text passwords, run once by the first reader at
+  // start-up; every reader of passwords or accounts waits for it.
+  private passwordsMoved: Promise<void> | null = null;
 
   // ---- The stored account ----
 
   /** Every stored account record, without any password. */
   async getAccounts(): Promise<AccountRecord[]> {
-    let records = await this.readAccounts();
-    if (records.some(carriesPassword)) {
-      await this.moveAccountPasswords().catch((error: unknown) => {
-        console.warn(`Stored account password not moved to secure storage: ${summarize(error)}`);
-      });
-      records = await this.readAccounts();
-    }
-    return records.map((record) => withoutPassword(record));
+    await this.moveClearTextPasswords();
+    return (await this.readAccounts()).map((record) => withoutPassword(record));
+  }
+
+  /**
+   * Moves the passwords that older builds kept in clear in the stored
+   * account and in the remembered logins into secure storage, and rewrites
+   * both records without them. It runs once, when the start-up first reads
+   * the account; a password that cannot be moved stays where it is until the
+   * next start.
+   */
+  moveClearTextPasswords(): Promise<void> {
+    this.passwordsMoved ??= this.movePasswords();
+    return this.passwordsMoved;
   }
 
   async getActiveUserInfo(): Promise<AccountRecord | undefined> {
@@ -198,27 +206,28 @@ export class UserService {
       );
       const first = Array.isArray(records) ? records[0] : undefined;
       if (!first) return;
-      // Read only now, after the server answered, so a change made meanwhile is not undone.
-      const stored = await this.getUserLocation();
-      // A location chosen on the device that still waits for its push is newer
-      // than the server's; the next full sync sends it.
-      if (stored?.isModified === true) return;
-      const next: UserLocationRecord = {
-        ...stored,
-        location_id: first.grading_location_id ?? false,
-      };
-      delete next.isActive;
-      delete next.isFromServer;
-      delete next.isModified;
-      await this.store.set(USER_LOCATION_KEY, next);
+      // Taken in turn with the other writers, from the record as it stands
+      // once the server has answered, so a change made meanwhile is not undone.
+      await this.userLocations.edit((stored) => {
+        // A location chosen on the device that still waits for its push is
+        // newer than the server's; the next full sync sends it.
+        if (stored?.isModified === true) return undefined;
+        const next: UserLocationRecord = {
+          ...stored,
+          location_id: first.grading_location_id ?? false,
+        };
+        delete next.isActive;
+        delete next.isFromServer;
+        delete next.isModified;
+        return next;
+      });
     } catch (error) {
       console.warn(`Default grading location not read: ${summarize(error)}`);
     }
   }
 
-  async getUserLocation(): Promise<UserLocationRecord | undefined> {
-    const stored = await this.store.get<UserLocationRecord>(USER_LOCATION_KEY);
-    return isRecord(stored) ? stored : undefined;
+  getUserLocation(): Promise<UserLocationRecord | undefined> {
+    return this.userLocations.get();
   }
 
   setUserName(partnerId: number, record: { name: string }): Promise<boolean> {
@@ -239,12 +248,40 @@ export class UserService {
   }
 
   async getManageCatchStatus(): Promise<boolean> {
-    const answer = await this.client.sendRequest<Record<string, unknown> | null>(
+    const answer = await this.client.sendRequest<Record<string, unknown>>(
       SETTINGS_CONFIG_PATH,
       { config: [MANAGE_CATCH_SETTING] },
+      isRecord,
     );
     // The server answers Python's spelling; anything else counts as off.
-    return isRecord(answer) && answer[MANAGE_CATCH_SETTING] === 'True';
+    return answer[MANAGE_CATCH_SETTING] === 'True';
+  }
+
+  /**
+   * The partner record fresh from the ERP, for a screen that must tell a
+   * failed read from a record: unlike `getUserById` this fails with the
+   * read's error. `location` settles once the default grading location read
+   * that follows it has been stored.
+   */
+  async getUserProfile(
+    partnerId: number,
+  ): Promise<{ partner: PartnerRecord; location: Promise<void> }> {
+    const records = await this.client.call<PartnerRecord[] | null>(
+      'res.partner',
+      'read',
+      [[partnerId], [...PARTNER_FIELDS]],
+      {},
+    );
+    const partner = Array.isArray(records) && isRecord(records[0]) ? records[0] : undefined;
+    if (!partner) throw new Error(PROFILE_NOT_FOUND_TEXT);
+    const userId = partner.user_ids?.[0];
+    const location = typeof userId === 'number' ? this.getUserDetails(userId) : Promise.resolve();
+    return { partner, location };
+  }
+
+  /** Writes "accounts" as the one-element list of the account, never with a password. */
+  async setActiveAccount(account: AccountRecord): Promise<void> {
+    await this.store.set(ACCOUNTS_KEY, [withoutPassword(account)]);
   }
 
   // ---- Remembered servers and logins ----
@@ -256,13 +293,8 @@ export class UserService {
   }
 
   get localAuth(): RememberedLogin[] {
-    const entries = this.readRemembered();
-    if (entries.some(carriesPassword)) {
-      this.moveRememberedPasswords().catch((error: unknown) => {
-        console.warn(`Remembered password not moved to secure storage: ${summarize(error)}`);
-      });
-    }
-    return entries.map((entry) => ({ username: entry.username }));
+    void this.moveClearTextPasswords();
+    return this.readRemembered().map((entry) => ({ username: entry.username }));
   }
 
   get localUsername(): string[] {
@@ -278,7 +310,7 @@ export class UserService {
     if (!domains.includes(serverUrl)) {
       this.settings.set(LOCAL_DOMAINS_SETTING, JSON.stringify([serverUrl, ...domains]));
     }
-    await this.settleRememberedPasswords();
+    await this.moveClearTextPasswords();
     const username = user.toLowerCase();
     await this.secureStorage.set(rememberedPasswordKey(username), password);
     const entries = this.readRemembered();
@@ -295,7 +327,7 @@ export class UserService {
   }
 
   async deleteLocalAuth(user: string): Promise<void> {
-    await this.settleRememberedPasswords();
+    await this.moveClearTextPasswords();
     if (!this.readRemembered().some((entry) => entry.username === user)) return;
     await this.secureStorage.remove(rememberedPasswordKey(user));
     const kept = this.readRemembered().filter((entry) => entry.username !== user);
@@ -303,7 +335,7 @@ export class UserService {
   }
 
   async getPasswordByUserName(user: string): Promise<string | undefined> {
-    await this.settleRememberedPasswords();
+    await this.moveClearTextPasswords();
     if (!this.readRemembered().some((entry) => entry.username === user)) return undefined;
     return (await this.secureStorage.get(rememberedPasswordKey(user))) ?? undefined;
   }
@@ -317,31 +349,6 @@ export class UserService {
       : [];
   }
 
-  private moveAccountPasswords(): Promise<void> {
-    const run = this.accountMoves.then(async () => {
-      const moved = new Map<string, string>();
-      for (const record of await this.readAccounts()) {
-        if (typeof record.password !== 'string' || typeof record.username !== 'string') continue;
-        await this.setAccountPassword(record.username, record.password);
-        moved.set(record.username, record.password);
-      }
-      // Read again right before the write and drop only what has been moved,
-      // so nothing written meanwhile is lost.
-      const current = await this.readAccounts();
-      if (!current.some(carriesPassword)) return;
-      await this.store.set(
-        ACCOUNTS_KEY,
-        current.map((record) =>
-          typeof record.password !== 'string' || moved.get(record.username) === record.password
-            ? withoutPassword(record)
-            : record,
-        ),
-      );
-    });
-    this.accountMoves = run.catch(() => undefined);
-    return run;
-  }
-
   private readRemembered(): MaybeWithPassword<RememberedLogin>[] {
     return parseList(this.settings.get(LOCAL_AUTH_SETTING)).filter(
       (entry): entry is MaybeWithPassword<RememberedLogin> =>
@@ -349,35 +356,37 @@ export class UserService {
     );
   }
 
-  /** Runs any pending move first, so a clear-text password is neither lost nor left behind. */
-  private async settleRememberedPasswords(): Promise<void> {
-    if (this.readRemembered().some(carriesPassword)) await this.moveRememberedPasswords();
-    else await this.rememberedMoves;
-  }
-
-  private moveRememberedPasswords(): Promise<void> {
-    const run = this.rememberedMoves.then(async () => {
-      const moved = new Map<string, string>();
-      for (const entry of this.readRemembered()) {
-        if (typeof entry.password !== 'string') continue;
-        await this.secureStorage.set(rememberedPasswordKey(entry.username), entry.password);
-        moved.set(entry.username, entry.password);
+  private async movePasswords(): Promise<void> {
+    try {
+      const accounts = await this.readAccounts();
+      if (accounts.some(carriesPassword)) {
+        for (const record of accounts) {
+          if (typeof record.password !== 'string' || typeof record.username !== 'string') continue;
+          await this.setAccountPassword(record.username, record.password);
+        }
+        await this.store.set(
+          ACCOUNTS_KEY,
+          accounts.map((record) => withoutPassword(record)),
+        );
       }
-      const current = this.readRemembered();
-      if (!current.some(carriesPassword)) return;
-      this.settings.set(
-        LOCAL_AUTH_SETTING,
-        JSON.stringify(
-          current.map((entry) =>
-            typeof entry.password !== 'string' || moved.get(entry.username) === entry.password
-              ? withoutPassword(entry)
-              : entry,
-          ),
-        ),
-      );
-    });
-    this.rememberedMoves = run.catch(() => undefined);
-    return run;
+    } catch (error) {
+      console.warn(`Stored account password not moved to secure storage: ${summarize(error)}`);
+    }
+    try {
+      const entries = this.readRemembered();
+      if (entries.some(carriesPassword)) {
+        for (const entry of entries) {
+          if (typeof entry.password !== 'string') continue;
+          await this.secureStorage.set(rememberedPasswordKey(entry.username), entry.password);
+        }
+        this.settings.set(
+          LOCAL_AUTH_SETTING,
+          JSON.stringify(entries.map((entry) => withoutPassword(entry))),
+        );
+      }
+    } catch (error) {
+      console.warn(`Remembered password not moved to secure storage: ${summarize(error)}`);
+    }
   }
 
   /** The partner record, or nothing when the read failed or found no record. */

@@ -69,6 +69,12 @@ export const networkMessages = {
   unavailable: 'Network is not available',
 } as const;
 
+export const erpAnswerMessages = {
+  not_erp_answer: "The server's answer is not an ERP answer",
+  wrong_shape: "The server's answer is not of the form this request expects",
+  timed_out: 'The server did not answer in time',
+} as const;
+
 export const saveMessages = {
   save: 'saving',
 } as const;

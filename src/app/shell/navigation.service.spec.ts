@@ -1,21 +1,27 @@
+import { Component, Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NavigationService } from './navigation.service';
 import { ROUTES } from './route-table';
 
+@Component({ selector: 'page-without-route', template: '' })
+class ScreenWithoutRoute {}
+
 describe('NavigationService', () => {
   let navigation: NavigationService;
   let calls: { method: string; component: unknown; params: unknown }[];
+  let active: unknown;
 
   beforeEach(() => {
     calls = [];
+    active = undefined;
     navigation = TestBed.inject(NavigationService);
     const nav = Object.assign(document.createElement('div'), {
       setRoot: async (component: unknown, params: unknown) =>
         !!calls.push({ method: 'setRoot', component, params }),
       push: async (component: unknown, params: unknown) =>
         !!calls.push({ method: 'push', component, params }),
-      getActive: async () => undefined,
+      getActive: async () => (active ? { component: active } : undefined),
     });
     navigation.attach(nav as unknown as HTMLIonNavElement);
   });
@@ -80,5 +86,35 @@ describe('NavigationService', () => {
   it('has one entry per route name', () => {
     const names = ROUTES.map((route) => route.name);
     expect(new Set(names).size).toBe(names.length);
+  });
+
+  it.each(ROUTES.map((route) => [route.name, route]))(
+    'route %s names the selector of its screen',
+    async (_, route) => {
+      expect(route.selector).toBe(reflectComponentType(await route.load())?.selector);
+    },
+  );
+
+  describe('a screen opened by its class', () => {
+    const spyLoads = () =>
+      ROUTES.map((route) => vi.spyOn(route as { load: () => Promise<Type<unknown>> }, 'load'));
+    afterEach(() => vi.restoreAllMocks());
+
+    it('learns its route from the entries of its selector alone', async () => {
+      const settings = await ROUTES.find((route) => route.name === 'SettingsPage')!.load();
+      const loads = spyLoads();
+      active = settings;
+      expect(await navigation.activeRouteName()).toBe('SettingsPage');
+      const loaded = ROUTES.filter((_, index) => loads[index].mock.calls.length > 0);
+      expect(loaded.map((route) => route.name)).toEqual(['SettingsPage']);
+    });
+
+    it('has no route, and loads no screen, when no entry has its selector', async () => {
+      const loads = spyLoads();
+      await navigation.setRoot(ScreenWithoutRoute);
+      active = ScreenWithoutRoute;
+      expect(await navigation.activeRouteName()).toBeNull();
+      expect(loads.every((load) => load.mock.calls.length === 0)).toBe(true);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, Type, signal } from '@angular/core';
+import { Injectable, Type, reflectComponentType, signal } from '@angular/core';
 
 import { ROUTES, RouteEntry } from './route-table';
 
@@ -15,7 +15,6 @@ export class NavigationService {
   private nav: HTMLIonNavElement | null = null;
   private readonly routes: readonly RouteEntry[] = ROUTES;
   private readonly loaded = new Map<Type<unknown>, RouteEntry>();
-  private preloading: Promise<void> | null = null;
 
   /** Route name of the screen on top, null for a screen without a route. */
   readonly activeRoute = signal<string | null>(null);
@@ -81,21 +80,25 @@ export class NavigationService {
   }
 
   /**
-   * A screen opened by its class has not passed through the table; the
-   * table's other screens are loaded once in the background to learn it.
+   * A screen opened by its class may not have passed through the table yet:
+   * the entries of its selector are loaded to learn its route (their code is
+   * mostly the caller's own, already there), and no other screen's.
    */
   private async entryOf(component: Type<unknown>): Promise<RouteEntry | undefined> {
-    if (!this.loaded.has(component)) {
-      this.preloading ??= Promise.all(
-        this.routes.map((route) =>
-          route.load().then(
-            (loaded) => void this.loaded.set(loaded, route),
-            () => undefined,
-          ),
+    const known = this.loaded.get(component);
+    if (known) return known;
+    const selector = reflectComponentType(component)?.selector;
+    const candidates = this.routes.filter(
+      (route) => route.selector === undefined || route.selector === selector,
+    );
+    await Promise.all(
+      candidates.map((route) =>
+        route.load().then(
+          (loaded) => void this.loaded.set(loaded, route),
+          () => undefined,
         ),
-      ).then(() => undefined);
-      await this.preloading;
-    }
+      ),
+    );
     return this.loaded.get(component);
   }
 

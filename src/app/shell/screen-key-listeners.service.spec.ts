@@ -1,7 +1,18 @@
-import { ErrorHandler } from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ScreenKeyListeners } from './screen-key-listeners.service';
+
+/** A screen that shows the last key it heard, set from the listener alone. */
+@Component({ template: '<p>{{ lastKey }}</p>' })
+class KeyScreen {
+  lastKey = 'none';
+  constructor() {
+    inject(ScreenKeyListeners).listen(inject(DestroyRef), {
+      keydown: (event) => void (this.lastKey = event.code),
+    });
+  }
+}
 
 describe('ScreenKeyListeners', () => {
   let listeners: ScreenKeyListeners;
@@ -64,5 +75,15 @@ describe('ScreenKeyListeners', () => {
     detach();
     press('keyup');
     expect(calls).toEqual(['last']);
+  });
+
+  it('refreshes the view of a screen that listens from its constructor, and stops with it', async () => {
+    const fixture = TestBed.createComponent(KeyScreen);
+    await fixture.whenStable();
+    press('keydown');
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).textContent).toBe('F9');
+    fixture.destroy();
+    expect(() => press('keydown')).not.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { DestroyRef, ErrorHandler, Injectable, inject } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, ErrorHandler, Injectable, inject } from '@angular/core';
 
 /** An operation that answers false prevents the key's default action. */
 export type ScreenKeyHandler = (event: KeyboardEvent) => boolean | void;
@@ -6,6 +6,31 @@ export type ScreenKeyHandler = (event: KeyboardEvent) => boolean | void;
 export interface ScreenKeyHandlers {
   keydown?: ScreenKeyHandler;
   keyup?: ScreenKeyHandler;
+}
+
+/** The calling screen's view, when called where the screen can be injected from. */
+function callerView(): ChangeDetectorRef | null {
+  try {
+    return inject(ChangeDetectorRef, { optional: true });
+  } catch {
+    return null;
+  }
+}
+
+function refreshingAfter(handlers: ScreenKeyHandlers, view: ChangeDetectorRef): ScreenKeyHandlers {
+  const wrap =
+    (handler: ScreenKeyHandler): ScreenKeyHandler =>
+    (event) => {
+      try {
+        return handler(event);
+      } finally {
+        view.markForCheck();
+      }
+    };
+  return {
+    keydown: handlers.keydown && wrap(handlers.keydown),
+    keyup: handlers.keyup && wrap(handlers.keyup),
+  };
 }
 
 /**
@@ -24,9 +49,14 @@ export class ScreenKeyListeners {
     document.addEventListener('keyup', (event) => this.dispatch('keyup', event), true);
   }
 
-  /** Listens for as long as the owner of `destroyRef` lives. */
+  /**
+   * Listens for as long as the owner of `destroyRef` lives. Called from a
+   * screen's constructor, the screen's view is also marked for a refresh
+   * after each of its handlers: the keys arrive from outside Angular.
+   */
   listen(destroyRef: DestroyRef, handlers: ScreenKeyHandlers): void {
-    const detach = this.attach(handlers);
+    const view = callerView();
+    const detach = this.attach(view ? refreshingAfter(handlers, view) : handlers);
     destroyRef.onDestroy(detach);
   }
 

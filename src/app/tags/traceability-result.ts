@@ -1,6 +1,12 @@
+/** One movement of the crate: columns 1 to 3 hold its date-time (UTC), from and to. */
+export interface MovementRow {
+  columns: unknown[];
+  [key: string]: unknown;
+}
+
 /** The answer of "/api/get_tracibility" for one tag number. */
 export interface TraceabilityResult {
-  is_serial?: number;
+  is_serial?: number | string | boolean;
   warning?: string;
   lines?: { name?: string };
   ppo_dict?: {
@@ -13,6 +19,6 @@ export interface TraceabilityResult {
     fishing_area?: string;
     location?: string;
   };
-  line_obj?: { columns: unknown[] }[];
+  line_obj?: MovementRow[];
   [key: string]: unknown;
 }

@@ -163,7 +163,10 @@ export class SelectSearchPage implements OnInit, AfterViewInit, ViewWillLeave {
 
   /** Shows the control's records as they are, for a search that a listener answers. */
   showItems(): void {
-    if (this.selectComponent.hasSearchEvent) this.filteredItems = this.visibleCopies();
+    if (!this.selectComponent.hasSearchEvent) return;
+    this.filteredItems = this.visibleCopies();
+    // The records come from the screen behind, often from a search's promise.
+    this.changeDetector.markForCheck();
   }
 
   select(item: SelectSearchItem): void {

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   ElementRef,
   EventEmitter,
@@ -65,6 +66,7 @@ export class SelectSearchComponent implements ControlValueAccessor, OnChanges, O
   private readonly platformInfo = inject(PlatformInfo);
   private readonly navigation = inject(NavigationService);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly itemList: SelectSearchItem[] = [];
   private propagateChange: (value: unknown) => void = () => undefined;
   private openPicker: { showItems(): void } | null = null;
@@ -162,6 +164,8 @@ export class SelectSearchComponent implements ControlValueAccessor, OnChanges, O
   }
 
   emitChange(): void {
+    // The choice is made on the picker, a screen of its own.
+    this.view.markForCheck();
     this.propagateChange(this.value);
     this.onChange.emit({ component: this, value: this.selectedItem });
   }
@@ -211,6 +215,7 @@ export class SelectSearchComponent implements ControlValueAccessor, OnChanges, O
   writeValue(value: unknown): void {
     if (isEmptyValue(value)) return;
     this.setValue(value);
+    this.view.markForCheck();
   }
 
   registerOnChange(fn: (value: unknown) => void): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,6 +18,7 @@ import { AppInfo } from '../../platform/app-info.service';
 })
 export class About implements OnInit {
   private readonly appInfo = inject(AppInfo);
+  private readonly view = inject(ChangeDetectorRef);
 
   appName = '';
   appVersion = '';
@@ -33,6 +34,7 @@ export class About implements OnInit {
       this.appName = info.name;
       this.appVersion = info.version;
       this.appVersionCode = info.build;
+      this.view.markForCheck();
     } catch (error) {
       this.handleError(error);
     }

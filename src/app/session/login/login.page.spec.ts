@@ -207,6 +207,31 @@ describe('LoginPage', () => {
       },
     );
 
+    it('takes one tap at a time and shows on its button that it is still waiting', async () => {
+      let answer!: (value: { uid: number }) => void;
+      fakes.auth.login = (...args) => {
+        fakes.calls.push(['login', ...args]);
+        return new Promise((resolve) => (answer = resolve));
+      };
+      fill('erp.vennick.example', 'worker@vennick.example');
+      const button = () =>
+        (fixture.nativeElement as HTMLElement).querySelector('ion-button.login-button')!;
+
+      const first = page.onLogin();
+      await page.onLogin();
+      fixture.detectChanges();
+      expect(fakes.calls.filter(([name]) => name === 'login')).toHaveLength(1);
+      expect(button().textContent?.trim()).toBe('Logging In…');
+      expect(button().hasAttribute('disabled') || (button() as HTMLIonButtonElement).disabled).toBe(
+        true,
+      );
+
+      answer({ uid: 7 });
+      await first;
+      fixture.detectChanges();
+      expect(button().textContent?.trim()).toBe('Login');
+    });
+
     it('does not prefix the server twice when the user tries again', async () => {
       fakes.auth.login = async (...args) => {
         fakes.calls.push(['login', ...args]);
@@ -278,10 +303,14 @@ describe('LoginPage', () => {
       fill('', '', '');
       fixture.detectChanges();
       expect(markedRows()).toBe(0);
-      await page.onLogin();
-      fixture.detectChanges();
+      // Through the view's own events: only they tell a zoneless view to update.
+      const element = fixture.nativeElement as HTMLElement;
+      element.querySelector('form')!.dispatchEvent(new Event('submit'));
+      await fixture.whenStable();
       expect(markedRows()).toBe(3);
-      page.login.domain = 'erp.vennick.example';
+      element
+        .querySelector('ion-input[name="domain"]')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'erp.vennick.example' } }));
       fixture.detectChanges();
       expect(markedRows()).toBe(2);
     });

@@ -1,6 +1,12 @@
-import { Component, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
 import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,6 +20,7 @@ import { AutoFillTextComponent } from '../../controls/auto-fill-text/auto-fill-t
 import { EventBus } from '../../platform/event-bus.service';
 import { isErpError } from '../../platform/erp-error';
 import { KeyValueStore } from '../../platform/key-value-store.service';
+import { OverlayControllers } from '../../platform/overlay-controllers.service';
 import { OdooSessionInfo } from '../../platform/odoo-client.service';
 import { SettingsStore } from '../../platform/settings-store.service';
 import { LoaderService } from '../../services/loader.service';
@@ -117,9 +124,10 @@ export class LoginPage {
   private readonly loader = inject(LoaderService);
   private readonly events = inject(EventBus);
   private readonly navigation = inject(NavigationService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(SettingsStore);
+  private readonly view = inject(ChangeDetectorRef);
 
   @ViewChild('domainInput') private domainInput?: IonInput;
   @ViewChild('usernameInput') private usernameInput?: IonInput;
@@ -133,6 +141,9 @@ export class LoginPage {
   domainList: string[] = this.userService.localDomain;
   authList: string[] = this.userService.localUsername;
 
+  /** A login under way: the button takes no second tap and says it is still waiting. */
+  protected readonly loggingIn = signal(false);
+  protected readonly loggingInText = `${LOGGING_IN_TEXT}…`;
   protected readonly serverLabel = SERVER_LABEL;
   protected readonly passwordToggleLabel = PASSWORD_TOGGLE_LABEL;
 
@@ -141,8 +152,19 @@ export class LoginPage {
   }
 
   async onLogin(form: LoginForm = this.loginForm): Promise<void> {
+    // One login at a time: a tap while one is under way starts no second.
+    if (this.loggingIn()) return;
     this.formSubmitted = true;
     if (form.invalid) return;
+    this.loggingIn.set(true);
+    try {
+      await this.logIn();
+    } finally {
+      this.loggingIn.set(false);
+    }
+  }
+
+  private async logIn(): Promise<void> {
     void this.loader.show(LOGGING_IN_TEXT);
     this.login.domain = this.addPrefix(this.login.domain);
     const username = this.login.username.toLowerCase();
@@ -194,6 +216,7 @@ export class LoginPage {
     const password = await this.userService.getPasswordByUserName(username);
     // The user may have picked another name while the password was read.
     if (this.login.username === username) this.login.password = password ?? '';
+    this.view.markForCheck();
   }
 
   async deleteLocalUser(username: string): Promise<void> {
@@ -216,7 +239,9 @@ export class LoginPage {
   }
 
   async showError(text: string): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: commonMessages.error_title,
       message: text,
       buttons: [ERROR_ALERT_BUTTON],

@@ -70,9 +70,10 @@ describe('TermsPage', () => {
 
   it('"Decline" stores false and publishes "terms:rejected" without waiting for the alert', async () => {
     page.termsRejected();
-    expect(calls).toEqual(['terms flag false', 'alert', 'terms:rejected(0)']);
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(calls.at(-1)).toBe('alert shown');
+    // The alert's code loads on first use, so it is created once that is in.
+    expect(calls).toEqual(['terms flag false', 'terms:rejected(0)']);
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('alert shown'), { interval: 1 });
+    expect(calls).toEqual(['terms flag false', 'terms:rejected(0)', 'alert', 'alert shown']);
     expect(alerts[0].header).toBe('Contact US');
     const [first, second] = environment.supportPhones;
     expect(alerts[0].message).toBe(

@@ -1,5 +1,4 @@
 import { Component, ViewEncapsulation, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../../environments/environment';
 import { AppInfo } from '../../platform/app-info.service';
 import { EventBus } from '../../platform/event-bus.service';
+import { OverlayControllers } from '../../platform/overlay-controllers.service';
 import { PlatformInfo } from '../../platform/platform-info.service';
 import { AuthService } from '../auth.service';
 
@@ -80,7 +80,7 @@ function emboldenMessage(alert: HTMLElement, runs: MessageRun[]): void {
 export class TermsPage {
   private readonly authService = inject(AuthService);
   private readonly events = inject(EventBus);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly appInfo = inject(AppInfo);
 
@@ -98,7 +98,9 @@ export class TermsPage {
 
   async showSupportAlert(): Promise<void> {
     const runs = supportMessageRuns(environment.supportEmail, environment.supportPhones);
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: CONTACT_ALERT_TITLE,
       message: runs.map((run) => run.text).join(''),
       buttons: [

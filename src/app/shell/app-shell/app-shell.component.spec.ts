@@ -105,6 +105,9 @@ describe('AppShell', () => {
     alerts = [];
     toasts = [];
     const platformReady = new Promise<void>((resolve) => (ready = resolve));
+    // The menus' items are deferred until a menu is first enabled: their
+    // code is resolved before the test bed is first used.
+    await TestBed.configureTestingModule({ imports: [AppShell] }).compileComponents();
     ({ store, secure } = setUpErpTestBed({
       providers: [
         // The stack itself is a stand-in; its element only needs a delegate to exist.
@@ -248,7 +251,7 @@ describe('AppShell', () => {
         `swipe ${LOGGED_OUT} false`,
         'root TermsPage',
       ]);
-      expect(shell.username).toBe('');
+      expect(shell.username()).toBe('');
 
       calls.length = 0;
       TestBed.inject(EventBus).publish('terms:accepted');
@@ -273,7 +276,7 @@ describe('AppShell', () => {
         `enable ${LOGGED_IN} true`,
         `enable ${LOGGED_OUT} false`,
       ]);
-      expect([shell.username, shell.email, shell.userImage]).toEqual([
+      expect([shell.username(), shell.email(), shell.userImage()]).toEqual([
         'Morgan Leblanc',
         'worker@vennick.example',
         'data:image/png;base64,aW1hZ2U=',
@@ -285,7 +288,7 @@ describe('AppShell', () => {
       live = true;
       await storeAccount({ partner_id: { ...PARTNER, image_small: false } });
       const shell = await start();
-      expect(shell.userImage).toBe(DEFAULT_AVATAR_PATH);
+      expect(shell.userImage()).toBe(DEFAULT_AVATAR_PATH);
     });
 
     it('logs in silently on the account’s server with its password from secure storage', async () => {
@@ -298,7 +301,7 @@ describe('AppShell', () => {
       ]);
       expect(published).toEqual([['username:changed', [LOGIN_RESULT]]]);
       expect(calls.slice(-2)).toEqual([`enable ${LOGGED_IN} true`, `enable ${LOGGED_OUT} false`]);
-      await vi.waitFor(() => expect(shell.username).toBe('Edited'), { interval: 1 });
+      await vi.waitFor(() => expect(shell.username()).toBe('Edited'), { interval: 1 });
     });
 
     it('logs in silently with a password an older build left in the record, and drops it there', async () => {
@@ -359,12 +362,12 @@ describe('AppShell', () => {
       const shell = await start();
       TestBed.inject(EventBus).publish('username:changed', 'ignored');
       await settle();
-      expect(shell.username).toBe('');
+      expect(shell.username()).toBe('');
 
       await storeAccount({ res_partner: { name: 'New Name', email: 'n@x.example' } });
       TestBed.inject(EventBus).publish('username:changed');
-      await vi.waitFor(() => expect(shell.username).toBe('New Name'), { interval: 1 });
-      expect([shell.email, shell.userImage]).toEqual(['n@x.example', DEFAULT_AVATAR_PATH]);
+      await vi.waitFor(() => expect(shell.username()).toBe('New Name'), { interval: 1 });
+      expect([shell.email(), shell.userImage()]).toEqual(['n@x.example', DEFAULT_AVATAR_PATH]);
     });
 
     it('"user:signup" turns the logged-in menu on', async () => {

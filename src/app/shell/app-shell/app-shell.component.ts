@@ -1,13 +1,16 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { AfterViewInit, Component, ElementRef, Injector, inject, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Injector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -17,27 +20,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import {
-  barcode,
-  bookmark,
-  bus,
-  clipboard,
-  fileTrayFull,
-  helpCircle,
-  informationCircle,
-  logIn,
-  logOut,
-  person,
-  settings,
-  swapHorizontal,
-  wine,
-} from 'ionicons/icons';
 
 import { AppInfo } from '../../platform/app-info.service';
 import { EventBus } from '../../platform/event-bus.service';
 import { KeyValueStore } from '../../platform/key-value-store.service';
+import { OverlayControllers } from '../../platform/overlay-controllers.service';
 import { LoaderService } from '../../services/loader.service';
 import { NetworkService } from '../../services/network.service';
 import type { SyncOrchestrator } from '../../services/sync-orchestrator.service';
@@ -60,6 +47,7 @@ import {
   loggedOutPages,
   processorAppPages,
 } from '../menu-entry';
+import { MenuEntries } from '../menu-entries/menu-entries.component';
 import { NavigationService } from '../navigation.service';
 
 const LOGGED_IN_MENU = 'processorLoggedInMenu';
@@ -77,7 +65,6 @@ const BACK_BUTTON_PRIORITY = 10;
   templateUrl: './app-shell.component.html',
   styleUrl: './app-shell.component.scss',
   imports: [
-    NgTemplateOutlet,
     IonApp,
     IonSplitPane,
     IonMenu,
@@ -87,19 +74,16 @@ const BACK_BUTTON_PRIORITY = 10;
     IonContent,
     IonList,
     IonListHeader,
-    IonItem,
-    IonIcon,
-    IonLabel,
     IonAvatar,
     IonNav,
+    MenuEntries,
   ],
 })
 export class AppShell implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly appInfo = inject(AppInfo);
   private readonly menu = inject(MenuController);
-  private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(EventBus);
   private readonly store = inject(KeyValueStore);
@@ -118,28 +102,20 @@ export class AppShell implements AfterViewInit {
   processorAppPages: readonly MenuEntry[] = [];
   loggedInPages: readonly MenuEntry[] = [];
   loggedOutPages: readonly MenuEntry[] = [];
-  userImage = '';
-  username = '';
-  email = '';
+  // Set from the store's and the ERP's answers, so signals.
+  readonly userImage = signal('');
+  readonly username = signal('');
+  readonly email = signal('');
   confirmAlert: HTMLIonAlertElement | null = null;
   protected readonly defaultAvatar = DEFAULT_AVATAR_PATH;
+  /**
+   * Each menu's items are built when the menu is first enabled: both menus
+   * are disabled on the terms and login screens, which need none of their code.
+   */
+  protected readonly builtMenus = signal<ReadonlySet<string>>(new Set());
+  private menuIcons: Promise<void> | null = null;
 
   constructor() {
-    addIcons({
-      wine,
-      fileTrayFull,
-      swapHorizontal,
-      bus,
-      bookmark,
-      barcode,
-      clipboard,
-      person,
-      settings,
-      informationCircle,
-      logOut,
-      logIn,
-      helpCircle,
-    });
     this.initMenu();
     this.platformReady();
     this.networkService.initializeNetworkEvents();
@@ -245,12 +221,16 @@ export class AppShell implements AfterViewInit {
   }
 
   async enableMenu(loggedIn: boolean): Promise<void> {
+    const built = this.buildMenu(loggedIn ? LOGGED_IN_MENU : LOGGED_OUT_MENU);
     await this.menu.enable(loggedIn, LOGGED_IN_MENU);
     await this.menu.enable(!loggedIn, LOGGED_OUT_MENU);
+    await built;
   }
 
   async showAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: exitAlertTitle,
       message: exitAlertMessage,
       buttons: [
@@ -269,17 +249,31 @@ export class AppShell implements AfterViewInit {
     return this.navigation.activeRoute() === entry.name ? 'primary' : undefined;
   }
 
+  protected readonly colorOf = (entry: MenuEntry) => this.isActive(entry);
+
   private async onPlatformReady(): Promise<void> {
     await this.appInfo.hideSplash();
     if (this.authService.isCheckedTerms) {
       await this.initApp();
       // Loaded once the first screen shows, so a login's sync starts without a wait.
-      void this.loadSync();
+      this.loadSync().catch(() => undefined);
+      this.overlays.preload();
       return;
     }
+    // Fetched while the menus' gestures are switched off, and shown after.
+    const terms = import('../../session/terms/terms.page');
     await this.setSwipe(false);
-    const { TermsPage } = await import('../../session/terms/terms.page');
+    const { TermsPage } = await terms;
     await this.setRoot(TermsPage);
+    this.overlays.preload();
+  }
+
+  private async buildMenu(menuId: string): Promise<void> {
+    this.menuIcons ??= import('../menu-icons').then((m) => m.registerMenuIcons());
+    await this.menuIcons;
+    if (!this.builtMenus().has(menuId)) {
+      this.builtMenus.update((built) => new Set(built).add(menuId));
+    }
   }
 
   /** Both menus: neither is enabled yet while the terms screen shows. */
@@ -325,9 +319,14 @@ export class AppShell implements AfterViewInit {
   }
 
   private loadSync(): Promise<SyncOrchestrator> {
-    this.orchestrator ??= import('../../services/sync-orchestrator.service').then((m) =>
-      this.injector.get(m.SyncOrchestrator),
-    );
+    // A load that failed (the code could not be fetched, out of range) is
+    // tried again by the next sync instead of failing every later one.
+    this.orchestrator ??= import('../../services/sync-orchestrator.service')
+      .then((m) => this.injector.get(m.SyncOrchestrator))
+      .catch((error: unknown) => {
+        this.orchestrator = null;
+        throw error;
+      });
     return this.orchestrator;
   }
 
@@ -337,11 +336,11 @@ export class AppShell implements AfterViewInit {
   }
 
   private showHeader(partner: PartnerRecord | undefined): void {
-    this.username = partner?.name || '';
-    this.email = partner?.email || '';
-    this.userImage = partner?.image_small
-      ? `data:image/png;base64,${partner.image_small}`
-      : DEFAULT_AVATAR_PATH;
+    this.username.set(partner?.name || '');
+    this.email.set(partner?.email || '');
+    this.userImage.set(
+      partner?.image_small ? `data:image/png;base64,${partner.image_small}` : DEFAULT_AVATAR_PATH,
+    );
   }
 
   private async setRoot(page: Parameters<NavigationService['setRoot']>[0], params?: object) {
@@ -353,7 +352,8 @@ export class AppShell implements AfterViewInit {
   }
 
   private async showToast(message: string, duration: number): Promise<void> {
-    const toast = await this.toastController.create({ message, duration, position: 'bottom' });
+    const toasts = await this.overlays.toast();
+    const toast = await toasts.create({ message, duration, position: 'bottom' });
     await toast.present();
   }
 }

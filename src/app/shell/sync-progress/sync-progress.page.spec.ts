@@ -37,7 +37,7 @@ describe('SyncProgressPage', () => {
     ]);
   });
 
-  it('opened while a sync runs: "Start Syncing" stays enabled until the sync has finished', () => {
+  it('opened while a sync runs: "Start Syncing" stays enabled until the sync has finished', async () => {
     bus.publish('sync_start');
     bus.publish('update_status', 'Gathering required data', 0);
     const fixture = open();
@@ -45,6 +45,10 @@ describe('SyncProgressPage', () => {
     bus.publish('sync_done');
     bus.publish('update_status', 'Finished', 100);
     expect(fixture.componentInstance.disabledButton).toBe(true);
+    // The bus alone brings the view up to date.
+    await fixture.whenStable();
+    expect(buttons(fixture.nativeElement)[0]).toEqual({ text: 'Start Syncing', disabled: true });
+    expect(fixture.nativeElement.querySelector('.status-text').textContent).toBe('Finished');
     // A later failure does not enable it again.
     bus.publish('sync_failed', 'Network is not available');
     expect(fixture.componentInstance.disabledButton).toBe(true);

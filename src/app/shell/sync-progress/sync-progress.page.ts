@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +39,7 @@ import {
 export class SyncProgressPage implements OnInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly syncProgressService = inject(SyncProgressService);
+  private readonly view = inject(ChangeDetectorRef);
 
   status: SyncStatus = 'done';
   statusString: SyncStatusText = '';
@@ -53,6 +54,8 @@ export class SyncProgressPage implements OnInit, OnDestroy {
     this.percentage = typeof percentage === 'number' ? percentage : 0;
     this.status = this.syncProgressService.currentStatus();
     if (this.status === 'done') this.disabledButton = true;
+    // Published from the syncs' own callbacks, outside any view event.
+    this.view.markForCheck();
   };
 
   constructor() {

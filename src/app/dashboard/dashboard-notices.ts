@@ -1,0 +1,35 @@
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { commonMessages } from '../shell/message-tables';
+
+export const NO_INTERNET_TITLE = 'No Internet!';
+const OFFLINE_TOAST_DURATION = 5000;
+
+/** The dashboard's word that it stays as it is until the network is back. */
+export async function showStatisticsOfflineToast(toastController: ToastController): Promise<void> {
+  const toast = await toastController.create({
+    message: commonMessages.dashboardMessage,
+    duration: OFFLINE_TOAST_DURATION,
+    position: 'bottom',
+  });
+  await toast.present();
+}
+
+/** The details screen's refusal to load while offline. */
+export async function showNoInternetAlert(alertController: AlertController): Promise<void> {
+  const alert = await alertController.create({
+    header: NO_INTERNET_TITLE,
+    message: commonMessages.dashboardMessage,
+    buttons: ['OK'],
+  });
+  await alert.present();
+}
+
+/** The text of a failure, for a person: the server's own message when it gave one. */
+export function failureText(error: unknown): string {
+  if (error && typeof error === 'object' && typeof (error as Error).message === 'string') {
+    return (error as Error).message;
+  }
+  return typeof error === 'string' ? error : '';
+}
