@@ -3,7 +3,7 @@
 // `node bench/startup.mjs [app dir] [runs]`; `npm run bench` runs it last.
 // Not a test: nothing here passes or fails on timing.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -27,7 +27,8 @@ const STARTS = {
 
 /**
  * Runs in the page before any of its code: notes the long tasks and the
- * moment the first screen's buttons show, checked at every DOM change.
+ * moment the first screen's buttons are in the page, upgraded, on a screen
+ * that is no longer hidden. Checked at every DOM change, without layout.
  */
 function watchStart(selector) {
   const start = { longTasks: [], readyAt: null };
@@ -38,8 +39,8 @@ function watchStart(selector) {
     }
   }).observe({ type: 'longtask', buffered: true });
   const shown = (element) => {
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && !element.closest('.ion-page-hidden');
+    const page = element.closest('.ion-page');
+    return !page?.matches('.ion-page-hidden, .ion-page-invisible');
   };
   const check = () => {
     if (start.readyAt !== null) return;
@@ -97,13 +98,17 @@ async function startOnce(browser, url, { selector, settings = {} }) {
 function fileSizes(appDir, paths) {
   let raw = 0;
   let gzip = 0;
+  let files = 0;
   const unique = [...new Set(paths.map((path) => (path === '/' ? '/index.html' : path)))];
   for (const path of unique) {
+    // A path the build lacks (a favicon it has none of) is answered with the page itself.
+    if (!existsSync(join(appDir, path))) continue;
     const content = readFileSync(join(appDir, path));
+    files++;
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
   }
-  return { files: unique.length, raw, gzip };
+  return { files, raw, gzip };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

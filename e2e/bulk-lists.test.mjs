@@ -52,6 +52,17 @@ function stored(id, type, { lines = 1, state = 'draft', ...rest } = {}) {
   };
 }
 
+/** The bulk create screen, opened to update an order of this type with these weights. */
+async function updatesOrder(create, title, weights) {
+  await create.locator('.line-count', { hasText: `Found : ${weights.length}` }).waitFor();
+  assert.equal(await create.locator('ion-title').innerText(), title);
+  assert.equal(await create.locator('ion-button.update').count(), 1);
+  const typed = await create
+    .locator('ion-input[name="qty_done"] input')
+    .evaluateAll((inputs) => inputs.map((input) => Number(input.value)));
+  assert.deepEqual(typed, weights);
+}
+
 describe('bulk order lists and details', () => {
   let stack;
   before(async () => {
@@ -191,25 +202,17 @@ describe('bulk order lists and details', () => {
     await setNetwork(page, 'connected');
 
     await list.locator('ion-fab-button').click();
-    const create = screen(page, 'page-bulk-inventory-create');
-    await create.locator('.params').waitFor();
-    assert.deepEqual(JSON.parse(await create.locator('.params').innerText()), {
-      transit_type: 'bulk_internal',
-    });
+    const create = screen(page, 'page-create');
+    await create.locator('.line-count', { hasText: 'Found : 0' }).waitFor();
+    assert.equal(await create.locator('ion-title').innerText(), 'Bulk Inventory MOve');
+    assert.equal(await create.locator('ion-button.save').count(), 1);
     await create.locator('ion-back-button').click();
     await create.waitFor({ state: 'detached' });
 
     await chooseAction(page, LIST, 'VF/BINT/L4006', 'SetAsDraft');
     await card.locator('.state-name', { hasText: 'Draft' }).waitFor();
     await chooseAction(page, LIST, 'VF/BINT/L4006', 'Update');
-    await create.locator('.params').waitFor();
-    const params = JSON.parse(await create.locator('.params').innerText());
-    assert.equal(params.transit_type, 'bulk_internal');
-    assert.equal(params.updateOrder.id, 4006);
-    assert.deepEqual(
-      params.updateOrder.move_line_ids.map((l) => l.qty_done),
-      [120.5, 40.25, 10, 5, 2.5],
-    );
+    await updatesOrder(create, 'Bulk Inventory MOve', [120.5, 40.25, 10, 5, 2.5]);
     await context.close();
   });
 
@@ -278,12 +281,10 @@ describe('bulk order lists and details', () => {
 
     await details.locator('.more').click();
     await choosePopoverEntry(page, 'Update');
-    const create = screen(page, 'page-bulk-inventory-create');
-    await create.locator('.params').waitFor();
-    const params = JSON.parse(await create.locator('.params').innerText());
-    assert.deepEqual(
-      [params.transit_type, params.updateOrder.transit_order],
-      ['bulk_internal', 'VF/BINT/L4006-b'],
+    await updatesOrder(
+      screen(page, 'page-create'),
+      'Bulk Inventory MOve',
+      [120.5, 40.25, 10, 5, 2.5],
     );
     await context.close();
   });

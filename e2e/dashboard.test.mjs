@@ -146,9 +146,10 @@ describe('dashboard', () => {
     ]);
 
     const [facility, coldRoom] = (await cards(dashboard, 'facility-card')).map(lines);
+    // The seeded stock (crates, and the bulk species at the long-term location).
     assert.deepEqual(facility, [
       'Facility',
-      'Inventory Weight (lbs): 1225',
+      'Inventory Weight (lbs): 1416.25',
       'Ungraded Lobster: 298',
       ': 100',
     ]);

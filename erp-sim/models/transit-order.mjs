@@ -1,5 +1,6 @@
 // transit.order: references, defaults, state buttons and their stock effects.
 import { builtin, mandatoryMissing, userError, pyRepr } from '../lib/errors.mjs';
+import { addQuantWeight, defaultBulkDestination, takeQuantWeight } from './bulk-stock.mjs';
 
 const TYPES = ['in', 'internal', 'out', 'bulk_in', 'bulk_internal', 'bulk_out'];
 const PREFIX = {
@@ -24,24 +25,6 @@ function nextReference(db, type) {
 const linesOf = (db, order) =>
   db.all('transit.order.line').filter((l) => l.transit_id === order.id);
 const isInternal = (db, locId) => db.record('stock.location', locId)?.usage === 'internal';
-
-function moveQuant(db, productId, locationId, delta) {
-  const quant = db
-    .all('stock.quant')
-    .find((q) => q.product_id === productId && q.location_id === locationId && !q.lot_id);
-  if (quant)
-    db.write('stock.quant', [quant.id], {
-      weight: (quant.weight || 0) + delta,
-      quantity: (quant.quantity || 0) + delta,
-    });
-  else
-    db.create('stock.quant', {
-      product_id: productId,
-      location_id: locationId,
-      weight: delta,
-      quantity: delta,
-    });
-}
 
 // Validation is where the facility's stock actually changes: inventory-in
 // turns tags into lots at the destination, crate moves relocate lots, bulk
@@ -82,8 +65,8 @@ function applyStock(db, order) {
     } else if (order.transit_type.startsWith('bulk_') && line.product_id) {
       const qty = Number(line.qty_done) || 0;
       const src = line.location_src_id || order.location_src_id;
-      if (src && isInternal(db, src)) moveQuant(db, line.product_id, src, -qty);
-      if (dest && isInternal(db, dest)) moveQuant(db, line.product_id, dest, qty);
+      if (src && isInternal(db, src)) takeQuantWeight(db, line.product_id, src, qty);
+      if (dest && isInternal(db, dest)) addQuantWeight(db, line.product_id, dest, qty);
     }
   }
 }
@@ -123,6 +106,7 @@ export default {
         'ValueError',
         `Wrong value for transit.order.transit_type: ${pyRepr(rec.transit_type)}`,
       );
+    defaultBulkDestination(db, rec);
     if (!rec.location_dest_id) throw mandatoryMissing('location_dest_id');
     rec.transit_order ||= nextReference(db, rec.transit_type);
   },

@@ -13,12 +13,17 @@ export class OverlayControllers {
   private readonly injector = inject(Injector);
 
   /**
-   * Loads the three in the background once the first screen shows, so an
-   * overlay asked for later, even offline in a browser, waits for nothing.
+   * Loads the three in the background once the first screen shows and the
+   * browser is idle, so an overlay asked for later, even offline in a
+   * browser, waits for nothing.
    */
   preload(): void {
-    const loads: Promise<unknown>[] = [this.alert(), this.toast(), this.loading()];
-    for (const load of loads) load.catch(() => undefined);
+    const load = () => {
+      const loads: Promise<unknown>[] = [this.alert(), this.toast(), this.loading()];
+      for (const loading of loads) loading.catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load);
   }
 
   alert(): Promise<AlertController> {

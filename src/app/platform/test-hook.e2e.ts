@@ -50,6 +50,8 @@ const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {
     import('../orders/bulk-inventory-create/bulk-inventory-create.page').then(
       (m) => m.BulkInventoryCreatePage,
     ),
+  CreateProduct: () =>
+    import('../orders/create-product/create-product.page').then((m) => m.CreateProduct),
 };
 
 /**

@@ -1,34 +1,393 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { closeCircle, ellipsisVertical } from 'ionicons/icons';
 
-/** Stands in for the create screen until it is built: its title and what it was opened with. */
+import {
+  SelectSearchChange,
+  SelectSearchComponent,
+} from '../../controls/select-search/select-search.component';
+import { LoaderService } from '../../services/loader.service';
+import { LocationService } from '../../services/location.service';
+import { NetworkService } from '../../services/network.service';
+import { ProductRecord } from '../../services/product-record';
+import { ProductSyncService } from '../../services/product-sync.service';
+import { StockLocationRecord } from '../../services/stock-location-record';
+import { UserLocationRecord } from '../../services/user-location-record';
+import { UserService } from '../../session/user.service';
+import { commonMessages, tagCheckMessages } from '../../shell/message-tables';
+import { NavigationService } from '../../shell/navigation.service';
+import { CLEAR_ALL_ITEM, openPopover } from '../popover/popover.page';
+import { StockQuantService } from '../stock-quant.service';
+import { TransitOrder, TransitOrderValues, isSavedAsDraftError } from '../transit-order';
+import { TransitOrderSyncService } from '../transit-order-sync.service';
+import { BulkCreateAlerts, errorText } from './bulk-create-alerts.service';
+import {
+  BULK_TITLES,
+  BulkTransitType,
+  LocationChoice,
+  SpeciesLine,
+  UNTYPED_TITLE,
+  WEIGHT_MESSAGES,
+  createCommands,
+  hasProduct,
+  idOf,
+  isBulkTransitType,
+  isComplete,
+  linesOfOrder,
+  needsDestination,
+  needsSource,
+  orderValues,
+  updateCommands,
+  weightProblem,
+} from './species-line';
+import { speciesDemands, stockWarning } from './stock-check';
+
+export const FETCHING_PRODUCTS = 'Fetching Products';
+export const NO_SPECIES = 'Please add atleast one species.';
+export const SPECIES_CODE = 'LOB-LTS';
+export const SAVED_AS_DRAFT =
+  'The order was saved as a draft but could not be validated. Validate it from its list. ';
+/** Between the last stock answer (or "Continue") and the save, so the alert has closed. */
+export const SAVE_DELAY = 500;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Creates a bulk order of species weights, or edits one still in draft. */
 @Component({
-  selector: 'page-bulk-inventory-create',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <pre class="params">{{ params() }}</pre>
-    </ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  selector: 'page-create',
+  templateUrl: './bulk-inventory-create.page.html',
+  styleUrl: './bulk-inventory-create.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+    SelectSearchComponent,
+  ],
 })
 export class BulkInventoryCreatePage implements OnInit {
-  private readonly navParams = inject(NavParams);
-  protected readonly title = 'Create Species';
-  protected readonly params = signal('');
+  private readonly transitOrderSyncService = inject(TransitOrderSyncService);
+  private readonly stockQuantService = inject(StockQuantService);
+  private readonly productSyncService = inject(ProductSyncService);
+  private readonly locationService = inject(LocationService);
+  private readonly userService = inject(UserService);
+  private readonly networkService = inject(NetworkService);
+  private readonly loader = inject(LoaderService);
+  private readonly navigation = inject(NavigationService);
+  private readonly popoverController = inject(PopoverController);
+  private readonly alerts = inject(BulkCreateAlerts);
+  private lineKeys = 0;
+  private saving = false;
+  private destroyed = false;
+
+  /** Navigation parameters: the order type, and the order to edit. */
+  @Input() transit_type?: string;
+  @Input() updateOrder?: TransitOrder;
+
+  readonly title = signal(UNTYPED_TITLE);
+  readonly type = signal<BulkTransitType>('bulk_in');
+  readonly order = signal<TransitOrder | undefined>(undefined);
+  readonly isUpdate = signal(false);
+  readonly locations = signal<StockLocationRecord[]>([]);
+  readonly location_src_id = signal<LocationChoice>(undefined);
+  readonly location_dest_id = signal<LocationChoice>(undefined);
+  readonly products = signal<ProductRecord[]>([]);
+  readonly move_line_ids = signal<SpeciesLine[]>([]);
+  readonly formSubmit = signal(false);
+
+  protected readonly showSource = computed(() => needsSource(this.type()));
+  protected readonly showDestination = computed(() => needsDestination(this.type()));
+  protected readonly sourceMissing = computed(() => this.showSource() && !this.location_src_id());
+  protected readonly destinationMissing = computed(
+    () => this.showDestination() && !this.location_dest_id(),
+  );
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle, 'ellipsis-vertical': ellipsisVertical });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   ngOnInit(): void {
-    this.params.set(JSON.stringify(this.navParams.data));
+    void this.load();
+  }
+
+  /**
+   * Takes the parameters, then the locations and the products. An edited
+   * order keeps its own locations; the user's long-term location is only
+   * the preset of a new order.
+   */
+  async load(): Promise<void> {
+    const type = isBulkTransitType(this.transit_type) ? this.transit_type : 'bulk_in';
+    this.type.set(type);
+    this.title.set(BULK_TITLES[type]);
+    const order = this.updateOrder;
+    if (order) {
+      this.order.set(order);
+      this.isUpdate.set(true);
+      this.location_dest_id.set(idOf(order.location_dest_id) ?? false);
+      this.location_src_id.set(idOf(order.location_src_id) ?? false);
+      this.move_line_ids.set(linesOfOrder(order, () => this.nextKey()));
+    }
+    const userLocation = await this.userService.getUserLocation().catch(() => undefined);
+    void this.loadLocations(userLocation);
+    const longTerm = userLocation?.default_location_id?.default_long_term_id || undefined;
+    if (type === 'bulk_out' && !order && longTerm) this.location_src_id.set(longTerm);
+    await this.loadProducts();
+  }
+
+  private async loadLocations(userLocation: UserLocationRecord | undefined): Promise<void> {
+    let records: StockLocationRecord[];
+    try {
+      records = await this.locationService.getInternalLocations();
+    } catch (error) {
+      console.error('Locations not loaded', error);
+      void this.alerts.error(error);
+      records = (await this.locationService.getOfflineInternalLocations().catch(() => [])) ?? [];
+    }
+    const facilities = records.filter((location) => location.is_facility);
+    const defaults = userLocation?.default_location_id;
+    if (this.type() === 'bulk_in') {
+      const own = defaults?.default_facility_id;
+      this.locations.set(facilities.filter((location) => !own || location.id !== own));
+      const longTerm = defaults?.default_long_term_id;
+      if (!this.isUpdate() && longTerm) this.location_dest_id.set(longTerm);
+    } else {
+      this.locations.set(facilities);
+    }
+  }
+
+  private async loadProducts(): Promise<void> {
+    void this.loader.show(FETCHING_PRODUCTS);
+    try {
+      const products = await this.productSyncService.getNonBaitProducts(true);
+      this.products.set(
+        products.filter((product) => product.tracking === 'none' && product.is_managed_in_facility),
+      );
+      await this.loader.hide();
+    } catch (error) {
+      console.error('Products not loaded', error);
+      await this.loader.hide();
+      void this.alerts.error(error);
+    }
+  }
+
+  // ---- Lines ---------------------------------------------------------------
+
+  /**
+   * A new line of bulk-in and bulk-out starts with the long-term species; when
+   * no offered product has its code, the worker chooses the product.
+   */
+  addSpecies(): void {
+    const preset =
+      this.type() === 'bulk_internal'
+        ? undefined
+        : this.products().find((product) => product.default_code === SPECIES_CODE)?.id;
+    this.move_line_ids.update((lines) => [
+      ...lines,
+      { key: this.nextKey(), product_id: preset, qty_done: '' },
+    ]);
+  }
+
+  removeLine(index: number): void {
+    this.move_line_ids.update((lines) => lines.filter((_, position) => position !== index));
+  }
+
+  protected chooseProduct(key: number, change: SelectSearchChange): void {
+    const id = idOf(change.value?.id);
+    this.changeLine(key, { product_id: id });
+  }
+
+  protected typeWeight(key: number, value: string | null | undefined): void {
+    this.changeLine(key, { qty_done: value ?? '' });
+  }
+
+  protected chooseSource(change: SelectSearchChange): void {
+    this.location_src_id.set(idOf(change.value?.id));
+  }
+
+  protected chooseDestination(change: SelectSearchChange): void {
+    this.location_dest_id.set(idOf(change.value?.id));
+  }
+
+  protected productMissing(line: SpeciesLine): boolean {
+    return this.formSubmit() && !hasProduct(line);
+  }
+
+  protected weightMessage(line: SpeciesLine): string | null {
+    if (!this.formSubmit()) return null;
+    const problem = weightProblem(line.qty_done);
+    return problem ? WEIGHT_MESSAGES[problem] : null;
+  }
+
+  protected weightBelowMinimum(line: SpeciesLine): boolean {
+    return weightProblem(line.qty_done) !== null && String(line.qty_done).trim() !== '';
+  }
+
+  protected readonly trackLine = (_: number, line: SpeciesLine) => line.key;
+
+  presentPopover(event: Event): void {
+    void openPopover(this.popoverController, event, {
+      callback: (key) => this.action(key),
+      state: 'draft',
+      showCustom: true,
+      customList: [CLEAR_ALL_ITEM],
+    });
+  }
+
+  action(key: string): void {
+    if (key === CLEAR_ALL_ITEM.key) this.move_line_ids.set([]);
+  }
+
+  // ---- Save ----------------------------------------------------------------
+
+  /**
+   * Save, Validate and Update. A tap while an earlier one is still checking
+   * or saving does nothing, so one order is never created twice.
+   */
+  async saveOrder(validate: boolean, update: boolean): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.checkAndSave(validate, update);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async checkAndSave(validate: boolean, update: boolean): Promise<void> {
+    this.formSubmit.set(true);
+    if (this.sourceMissing() || this.destinationMissing()) return;
+    if (this.networkService.networkStatus !== 'connected') {
+      void this.loader.hide();
+      await this.alerts.offline();
+      return;
+    }
+    const lines = this.move_line_ids();
+    if (lines.length === 0) {
+      await this.alerts.notice(NO_SPECIES);
+      return;
+    }
+    const complete = lines.every(isComplete);
+    this.assignUnits();
+    if (this.type() === 'bulk_in') {
+      if (complete) await this.createUpdateBulkOrder(validate, update);
+      return;
+    }
+    const warnings = await this.checkStock();
+    for (const warning of warnings) {
+      if (this.destroyed || !(await this.alerts.warning(warning))) return;
+    }
+    if (!complete || this.destroyed) return;
+    await delay(SAVE_DELAY);
+    if (!this.destroyed) await this.createUpdateBulkOrder(validate, update);
+  }
+
+  /** Each line takes the unit of its offered product; a product not offered gets none. */
+  private assignUnits(): void {
+    const products = this.products();
+    this.move_line_ids.update((lines) =>
+      lines.map((line) => {
+        if (!hasProduct(line)) return line;
+        const product = products.find(
+          (candidate) => String(candidate.id) === String(line.product_id),
+        );
+        const uom = idOf(product?.uom_id);
+        return { ...line, uom_id: uom };
+      }),
+    );
+  }
+
+  /**
+   * Asks for the stock of every species at the source at once and answers
+   * the warnings to show: per species, the sum of its lines against the sum
+   * of its stock records.
+   */
+  private async checkStock(): Promise<string[]> {
+    const source = this.location_src_id();
+    const demands = speciesDemands(this.move_line_ids(), this.products());
+    if (demands.length === 0) return [];
+    void this.loader.show(tagCheckMessages.checkWeight);
+    try {
+      const answers = await Promise.all(
+        demands.map((demand) =>
+          typeof source === 'number'
+            ? this.stockQuantService.getStockQuantDataByLocation(source, demand.productId)
+            : Promise.resolve(undefined),
+        ),
+      );
+      return demands
+        .map((demand, index) => stockWarning(demand, answers[index]))
+        .filter((warning): warning is string => warning !== null);
+    } finally {
+      await this.loader.hide();
+    }
+  }
+
+  async createUpdateBulkOrder(validate: boolean, update: boolean): Promise<void> {
+    const order = this.order();
+    const lines = this.move_line_ids();
+    const editing = update && order !== undefined;
+    const commands = editing
+      ? updateCommands(lines, order.move_line_ids ?? [])
+      : createCommands(lines);
+    const values = orderValues(this.location_src_id(), this.location_dest_id(), commands);
+    void this.loader.show(editing ? commonMessages.updating : commonMessages.savingOrder);
+    try {
+      if (editing) await this.update(order.id, values);
+      else await this.transitOrderSyncService.createOnlineOrder(values, validate, this.type());
+    } catch (error) {
+      await this.loader.hide();
+      if (isSavedAsDraftError(error)) {
+        // The order stands on the server: a second tap must not create it again.
+        void this.alerts.error(`${SAVED_AS_DRAFT}${errorText(error.cause)}`);
+        await this.navigation.pop();
+        return;
+      }
+      await this.alerts.error(error);
+      return;
+    }
+    await this.loader.hide();
+    await this.navigation.pop();
+  }
+
+  private update(id: number, values: TransitOrderValues): Promise<number> {
+    return this.transitOrderSyncService.updateOnlineOrder(id, values, this.type());
+  }
+
+  private changeLine(key: number, changes: Partial<SpeciesLine>): void {
+    this.move_line_ids.update((lines) =>
+      lines.map((line) => (line.key === key ? { ...line, ...changes } : line)),
+    );
+  }
+
+  private nextKey(): number {
+    return ++this.lineKeys;
   }
 }

@@ -94,6 +94,10 @@ export class AppShell implements AfterViewInit {
   private readonly loader = inject(LoaderService);
   private readonly injector = inject(Injector);
   private orchestrator: Promise<SyncOrchestrator> | null = null;
+  /** The terms screen's code, fetched from the start on a first start; shown once ready. */
+  private readonly termsPage = this.authService.isCheckedTerms
+    ? null
+    : import('../../session/terms/terms.page');
   // Created with the root, so the sync status hears the sync events from the start.
   private readonly syncProgressService = inject(SyncProgressService);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
@@ -255,13 +259,13 @@ export class AppShell implements AfterViewInit {
     await this.appInfo.hideSplash();
     if (this.authService.isCheckedTerms) {
       await this.initApp();
-      // Loaded once the first screen shows, so a login's sync starts without a wait.
+      // Loaded once the first screen shows, so a login's sync starts without a wait;
+      // a failure here is met again by the first sync.
       this.loadSync().catch(() => undefined);
       this.overlays.preload();
       return;
     }
-    // Fetched while the menus' gestures are switched off, and shown after.
-    const terms = import('../../session/terms/terms.page');
+    const terms = this.termsPage ?? import('../../session/terms/terms.page');
     await this.setSwipe(false);
     const { TermsPage } = await terms;
     await this.setRoot(TermsPage);
@@ -269,7 +273,11 @@ export class AppShell implements AfterViewInit {
   }
 
   private async buildMenu(menuId: string): Promise<void> {
-    this.menuIcons ??= import('../menu-icons').then((m) => m.registerMenuIcons());
+    // Icons that could not be loaded are tried again with the next menu; the items show anyway.
+    this.menuIcons ??= import('../menu-icons').then(
+      (m) => m.registerMenuIcons(),
+      () => void (this.menuIcons = null),
+    );
     await this.menuIcons;
     if (!this.builtMenus().has(menuId)) {
       this.builtMenus.update((built) => new Set(built).add(menuId));
@@ -319,8 +327,7 @@ export class AppShell implements AfterViewInit {
   }
 
   private loadSync(): Promise<SyncOrchestrator> {
-    // A load that failed (the code could not be fetched, out of range) is
-    // tried again by the next sync instead of failing every later one.
+    // A load that failed (a file not fetched) is tried again at the next sync.
     this.orchestrator ??= import('../../services/sync-orchestrator.service')
       .then((m) => this.injector.get(m.SyncOrchestrator))
       .catch((error: unknown) => {
