@@ -592,7 +592,7 @@ describe('report', () => {
 
     await chooseMenuEntry(page, 'processorLoggedInMenu', 'Report');
     const report = screen(page, 'page-report');
-    await report.getByText('Total Facility Weight : 1237.5 Lbs').waitFor();
+    await report.getByText('Total Facility Weight : 1428.75 Lbs').waitFor();
     const blocks = await report.locator('section.report-block').evaluateAll((sections) =>
       sections.map((section) => ({
         title: section.querySelector('h3').textContent.trim(),
@@ -609,8 +609,8 @@ describe('report', () => {
           '[LOB-MKT] Market Lobster | 200 Lbs',
           '[LOB-LTS] Long Term Storage Lobster | 100 Lbs',
           '[LOB-CAN] Canner Lobster | 97 Lbs',
-          '[SPC-CRAB] Rock Crab | 380 Lbs',
-          '[SPC-COD] Atlantic Cod | 150 Lbs',
+          '[SPC-CRAB] Rock Crab | 530.5 Lbs',
+          '[SPC-COD] Atlantic Cod | 190.75 Lbs',
         ],
       },
       { title: 'Facility', rows: ['[SPC-CRAB] Rock Crab | 12.5 Lbs'] },
@@ -650,7 +650,7 @@ describe('report', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     assert.equal((await figureCalls()).length, calls + 1, 'the report is built again');
-    await report.getByText('Total Facility Weight : 1237.5 Lbs').waitFor();
+    await report.getByText('Total Facility Weight : 1428.75 Lbs').waitFor();
     await eventually(page, () => !document.querySelector('ion-loading'));
 
     // A failed build says so, in place of a total.

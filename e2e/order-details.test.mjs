@@ -6,6 +6,7 @@ import {
   choosePopoverEntry,
   detailRows,
   openRoot,
+  opensCreate,
   orderCalls,
   popoverEntries,
   publish,
@@ -148,10 +149,8 @@ describe('crate order details', () => {
 
     await details.locator('.more').click();
     await choosePopoverEntry(page, 'Update');
-    const create = screen(page, 'page-transit-order-create');
-    await create.locator('.params').waitFor();
-    const params = JSON.parse(await create.locator('.params').innerText());
-    assert.deepEqual([params.usage, params.type, params.order.id], ['internal', undefined, 4001]);
+    const create = screen(page, 'page-create-transit-order');
+    await opensCreate(create, { title: 'Transit Order', type: 'internal', update: true });
     await context.close();
   });
 

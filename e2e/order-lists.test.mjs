@@ -7,6 +7,7 @@ import {
   createRecord,
   handlerCounts,
   openRoot,
+  opensCreate,
   orderCalls,
   publish,
   serverQuiet,
@@ -355,12 +356,8 @@ describe('crate order lists', () => {
 
     await setNetwork(page, 'connected');
     await list.locator('ion-fab-button').click();
-    const create = screen(page, 'page-transit-order-create');
-    await create.locator('.params').waitFor();
-    assert.deepEqual(JSON.parse(await create.locator('.params').innerText()), {
-      usage: 'internal',
-      type: 'in',
-    });
+    const create = screen(page, 'page-create-transit-order');
+    await opensCreate(create, { title: 'New Inventory In', type: 'in', update: false });
     await page
       .evaluate(() => window.vennickTest.activeRoute())
       .then((r) => assert.equal(r, 'TransitOrderCreatePage'));
@@ -368,12 +365,7 @@ describe('crate order lists', () => {
     await create.waitFor({ state: 'detached' });
 
     await chooseAction(page, LIST, 'VF/IN/L4003', 'Update');
-    await create.locator('.params').waitFor();
-    const params = JSON.parse(await create.locator('.params').innerText());
-    assert.deepEqual([params.usage, params.type], ['internal', 'in']);
-    assert.equal(params.order.id, 4003);
-    assert.equal(params.order.state_name, 'Draft');
-    assert.equal(params.order.move_line_ids.length, 5);
+    await opensCreate(create, { title: 'New Inventory In', type: 'in', update: true });
     await context.close();
   });
 });

@@ -1,6 +1,8 @@
 // Shared steps of the order screen suites: a live ERP session without the
 // login screen, the local lists filled by the app's own merge syncs, and
 // small readers of what the list and details screens show.
+import assert from 'node:assert/strict';
+
 import { demoLogin } from './demo-login.mjs';
 import { screen } from './ui.mjs';
 
@@ -172,4 +174,12 @@ export async function serverQuiet(stack, quietMs = 700, timeout = 15000) {
     } else if (Date.now() - since >= quietMs) return;
   }
   throw new Error('the simulator kept receiving requests');
+}
+
+/** The crate create screen as the parameters of its opener set it up. */
+export async function opensCreate(create, { title, type, update }) {
+  await create.locator(`.line-list[data-type="${type}"]`).waitFor();
+  assert.equal(await create.locator('ion-title').innerText(), title);
+  assert.equal(await create.locator('ion-footer ion-button.update').count(), update ? 1 : 0);
+  assert.equal(await create.locator('ion-footer ion-button.save').count(), update ? 0 : 1);
 }

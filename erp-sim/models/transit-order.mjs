@@ -110,6 +110,16 @@ export default {
     if (!rec.location_dest_id) throw mandatoryMissing('location_dest_id');
     rec.transit_order ||= nextReference(db, rec.transit_type);
   },
+  // A user may change an order's lines and places only while it is a draft;
+  // the buttons move its state themselves.
+  checkWrite(db, ids, vals, env) {
+    if (!env?.uid || env.system) return;
+    for (const id of ids) {
+      const order = db.record('transit.order', id);
+      if (order && order.state !== 'draft')
+        throw userError('Only draft transit orders can be changed.');
+    }
+  },
   methods: {
     button_validate: {
       kind: 'record',

@@ -180,7 +180,7 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: 'TransitOrderCreatePage',
-    selector: 'page-transit-order-create',
+    selector: 'page-create-transit-order',
     segment: 'TransitOrderCreatePage',
     load: () =>
       import('../orders/transit-order-create/transit-order-create.page').then(

@@ -168,7 +168,15 @@ export class ScanTraceabilityPage implements OnInit, ViewDidEnter, ViewWillLeave
       }
       await this.loader.hide();
       if (isFound(result)) {
-        await this.navigation.push(TraceabilityDetailsPage, { data: result });
+        // Covered from the push on: the leave event comes only once the
+        // details screen is built, and a key meanwhile must not act here.
+        this.shown = false;
+        await this.navigation
+          .push(TraceabilityDetailsPage, { data: result })
+          .catch((error: unknown) => {
+            this.shown = true;
+            throw error;
+          });
       } else {
         await showNotFoundAlert(this.alertController, result.warning);
       }

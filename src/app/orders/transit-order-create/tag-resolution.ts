@@ -1,0 +1,179 @@
+import type { BarcodeRecord, LotRecord } from '../transit-order-sync.service';
+import { ScannedLine, isValidWeight, pairId, pairName, sentWeight } from './scanned-line';
+
+/** What a resolution did to the lines. */
+export interface Resolution {
+  lines: ScannedLine[];
+  /** Some line the look-up was asked about found no usable record. */
+  marked: boolean;
+}
+
+export interface InResolutionContext {
+  /** The chosen destination; a new order drops crates already lying there. */
+  destination: number | undefined;
+  isUpdate: boolean;
+  /** Tag codes of the edited order's own lines. */
+  orderTags: ReadonlySet<string>;
+  /** Ids of the products the screen offers. */
+  productIds: ReadonlySet<number>;
+  /** The weight a found crate starts with. */
+  crateWeight: number;
+  /** The codes the look-up was asked for; lines read since are left for the next one. */
+  asked: ReadonlySet<string>;
+}
+
+export interface LotResolutionContext {
+  destination: number | undefined;
+  isUpdate: boolean;
+  asked: ReadonlySet<string>;
+}
+
+function byCode<T>(records: readonly T[], code: (record: T) => unknown): Map<string, T[]> {
+  const found = new Map<string, T[]>();
+  for (const record of records) {
+    const key = String(code(record));
+    found.set(key, [...(found.get(key) ?? []), record]);
+  }
+  return found;
+}
+
+const hasNoWeight = (weight: ScannedLine['crateWeight']) =>
+  weight === null || weight === undefined || weight === '';
+
+/**
+ * Lines get `isNew` when a look-up starts: every line of a new order, and in
+ * an edit the lines whose tag is not on the order.
+ */
+export function markNewLines(
+  lines: readonly ScannedLine[],
+  isUpdate: boolean,
+  orderTags: ReadonlySet<string>,
+): ScannedLine[] {
+  return lines.map((line) => ({ ...line, isNew: !isUpdate || !orderTags.has(line.name) }));
+}
+
+/**
+ * Applies a `res.barcode` answer. Each line is judged by the records of its
+ * own code, so a duplicate record cannot hide a missing tag. The look-up
+ * answers only tags not yet in use: an edited order's own tags may be
+ * missing from it, and those lines stay as they are.
+ */
+export function resolveInLines(
+  lines: readonly ScannedLine[],
+  records: readonly BarcodeRecord[],
+  context: InResolutionContext,
+): Resolution {
+  const found = byCode(records, (record) => record.barcode);
+  let marked = false;
+  const next: ScannedLine[] = [];
+  for (const line of lines) {
+    if (!context.asked.has(line.name)) {
+      next.push(line);
+      continue;
+    }
+    const matches = found.get(line.name) ?? [];
+    if (matches.length === 0) {
+      if (context.isUpdate && context.orderTags.has(line.name)) {
+        next.push(line);
+      } else {
+        marked = true;
+        next.push({ ...line, error: true });
+      }
+      continue;
+    }
+    const atDestination =
+      !context.isUpdate &&
+      context.destination !== undefined &&
+      matches.some((record) => pairId(record.location_dest_id) === context.destination);
+    if (atDestination) continue;
+    const record = matches[0];
+    const product = pairId(record.product_id);
+    if (product !== undefined && !context.productIds.has(product)) {
+      // A tag of a product the order cannot carry must not go out without it.
+      marked = true;
+      next.push({ ...line, error: true });
+      continue;
+    }
+    next.push({
+      ...line,
+      id: record.id,
+      error: false,
+      ...(line.isNew && hasNoWeight(line.crateWeight) ? { crateWeight: context.crateWeight } : {}),
+    });
+  }
+  return { lines: next, marked };
+}
+
+/** Applies a `stock.production.lot` answer to transit and inventory-out lines. */
+export function resolveLotLines(
+  lines: readonly ScannedLine[],
+  lots: readonly LotRecord[],
+  context: LotResolutionContext,
+): Resolution {
+  const found = byCode(lots, (lot) => lot.name);
+  let marked = false;
+  const next: ScannedLine[] = [];
+  for (const line of lines) {
+    if (!context.asked.has(line.name)) {
+      next.push(line);
+      continue;
+    }
+    const matches = found.get(line.name) ?? [];
+    if (matches.length === 0) {
+      marked = true;
+      next.push({ ...line, error: true });
+      continue;
+    }
+    const atDestination =
+      !context.isUpdate &&
+      context.destination !== undefined &&
+      matches.some((lot) => pairId(lot.location_dest_id) === context.destination);
+    if (atDestination) continue;
+    const lot = matches[0];
+    next.push({
+      ...line,
+      error: false,
+      product_id: pairName(lot.product_id) ?? '',
+      weight: lot.weight,
+    });
+  }
+  return { lines: next, marked };
+}
+
+/**
+ * The inventory-in lines that cannot be sent: no tag record, a mark, or a
+ * weight the field does not accept. Every line must carry its tag and a
+ * weight, or the server would receive a crate without them.
+ */
+export function unsendableInLines(lines: readonly ScannedLine[]): Set<string> {
+  return new Set(
+    lines
+      .filter((line) => line.error || line.id === undefined || !isValidWeight(sentWeight(line)))
+      .map((line) => line.name),
+  );
+}
+
+/** The lines with those names marked; the others as they are. */
+export function markLines(
+  lines: readonly ScannedLine[],
+  names: ReadonlySet<string>,
+): ScannedLine[] {
+  return lines.map((line) => (names.has(line.name) ? { ...line, error: true } : line));
+}
+
+/** Each line's first lot of its name, in the order the server answered; one per line. */
+export function lotsOfLines(
+  lines: readonly ScannedLine[],
+  lots: readonly LotRecord[],
+): { lots: LotRecord[]; missing: Set<string> } {
+  const wanted = new Set(lines.map((line) => line.name));
+  const taken = new Set<string>();
+  const chosen: LotRecord[] = [];
+  for (const lot of lots) {
+    const name = String(lot.name);
+    if (!wanted.has(name) || taken.has(name)) continue;
+    taken.add(name);
+    chosen.push(lot);
+  }
+  return { lots: chosen, missing: new Set([...wanted].filter((name) => !taken.has(name))) };
+}
