@@ -200,10 +200,10 @@ async function run() {
   const lists = await Promise.all(OTHER_FAMILY_READ_KEYS.map((key) => service.getAllOrders(key)));
   const stored = lists.flat();
   const cancelled = stored.filter((order) => order.state === 'cancel').length;
-  const storedBytes = OTHER_FAMILY_SAVE_ORDER.reduce(
-    (sum, type) => sum + JSON.stringify(stored.filter((o) => o.transit_type === type)).length,
-    0,
-  );
+  // What the store holds, as written: lines keep their product's id, not its picture.
+  const storedBytes = (
+    await Promise.all(OTHER_FAMILY_READ_KEYS.map((key) => store.get(key)))
+  ).reduce((sum: number, list) => sum + JSON.stringify(list).length, 0);
 
   // The parts a merge is made of, each on its own.
   const readLists = await medianOf(() =>

@@ -5,6 +5,7 @@ import { build } from 'esbuild';
 
 import { launchBrowser } from '../e2e/support/browser.mjs';
 import { runDashboardBench } from './dashboard.bench.mjs';
+import { runOrderListBench } from './order-list.bench.mjs';
 
 const ORIGIN = 'http://bench.localhost';
 
@@ -100,6 +101,18 @@ function printDashboard(figures) {
   );
 }
 
+function printOrderList(figures) {
+  console.log(
+    `order list screen at ${figures.throttle}x CPU throttle, ${figures.orders} stored orders of ${figures.lines} lines, ` +
+      `${figures.products} stored products with ${figures.pictureBytes}-byte pictures (median of ${figures.results[0].runs.length} cold openings):`,
+  );
+  for (const result of figures.results) {
+    console.log(
+      `  ${result.listed} orders in the list: first ten cards ${ms(result.firstPageMs)}, next page ${ms(result.nextPageMs)}`,
+    );
+  }
+}
+
 const [products, orders] = await Promise.all([
   bundle('./product-sync.bench.ts'),
   bundle('./order-merge.bench.ts'),
@@ -112,6 +125,8 @@ try {
   printOrders(await runInPage(browser, orders));
   console.log('');
   printDashboard(await runDashboardBench(browser));
+  console.log('');
+  printOrderList(await runOrderListBench(browser));
 } finally {
   await browser.close();
 }

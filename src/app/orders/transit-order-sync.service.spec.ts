@@ -9,6 +9,7 @@ import { PRODUCTS_KEY } from '../services/product-record';
 import { PICTURE_PREFIX } from '../services/product-sync.service';
 import { SyncProgressService } from '../services/sync-progress.service';
 import { SessionRevalidator } from '../session/revalidate-session.service';
+import { storedShape } from './stored-order-lists.service';
 import {
   CONDITION_LINE_FIELDS,
   IN_CONDITION_LINE_FIELDS,
@@ -604,7 +605,7 @@ describe('TransitOrderSyncService', () => {
       const out = (await store.get<TransitOrder[]>('InventoryOutOrders'))!;
       expect(out).toHaveLength(1);
       expect(out[0]).toMatchObject({ id: 8, state: 'validate', __last_update: NEW });
-      expect(await store.get('InternalMoveOrders')).toEqual(before);
+      expect(await store.get('InternalMoveOrders')).toEqual(storedShape(before!));
       expect(ids((await store.get<TransitOrder[]>('BulkInventoryOutOrders'))!)).toEqual([6]);
       expect(await store.get('BulkInventoryInOrders')).toEqual([]);
       expect(published).toEqual([{ topic: 'transitOrderUpdated', args: ['8'] }]);
@@ -631,6 +632,8 @@ describe('TransitOrderSyncService', () => {
     }
 
     const storedList = async (key: string) => (await store.get<TransitOrder[]>(key)) ?? [];
+    /** A list as the screens read it: each line with its product's picture. */
+    const readList = (key: string) => service.getAllOrders(key);
 
     it('fills every list of the family on a first sync', async () => {
       const types: TransitType[] = ['internal', 'out', 'bulk_in', 'bulk_internal', 'bulk_out'];
@@ -653,17 +656,18 @@ describe('TransitOrderSyncService', () => {
       for (const [i, type] of types.entries()) {
         const [order] = await storedList(ORDER_LIST_KEYS[type]);
         expect(order).toMatchObject({ id: i + 1, transit_type: type, isFromServer: true });
-        expect(order.move_line_ids[0]).toMatchObject({ id: i + 11, product_image: picture(1) });
+        // A stored line keeps its product's id; the picture is looked up when it is read.
+        expect(order.move_line_ids[0]).not.toHaveProperty('product_image');
+        const [read] = await readList(ORDER_LIST_KEYS[type]);
+        expect(read.move_line_ids[0]).toMatchObject({ id: i + 11, product_image: picture(1) });
       }
       expect(await store.get('InventoryInOrders')).toBeNull();
       expect(topics()).toEqual(['transitOrderSyncCompleted']);
     });
 
     it('reads new and changed orders, keeps unchanged ones untouched and drops removed ones', async () => {
-      // The stored copy of 2 carries a picture the server would no longer
-      // give: a kept order is never read again, so it keeps it.
+      // A kept order is never read again: it stays as stored.
       const kept = { ...storedOrder(2, 'out', NEW), note: 'as stored' };
-      kept.move_line_ids[0].product_image = 'data:image/png;base64,b2xk';
       await store.set('InventoryOutOrders', [
         storedOrder(1, 'out', OLD),
         kept,
@@ -683,8 +687,10 @@ describe('TransitOrderSyncService', () => {
       expect(reads).toEqual([[4], [1]]);
       const out = await storedList('InventoryOutOrders');
       expect(ids(out)).toEqual([4, 1, 2]);
-      expect(out[1].move_line_ids[0]).toMatchObject({ id: 11, product_image: picture(2) });
-      expect(out[2]).toEqual(kept);
+      expect(out[2]).toEqual(storedShape([kept])[0]);
+      const [, second, first] = await readList('InventoryOutOrders');
+      expect(first.move_line_ids[0]).toMatchObject({ id: 11, product_image: picture(2) });
+      expect(second.move_line_ids[0].product_image).toBe(picture(1));
       expect(topics()).toEqual(['transitOrderSyncCompleted']);
     });
 
@@ -827,7 +833,7 @@ describe('TransitOrderSyncService', () => {
 
       await merge('other');
 
-      const [order] = await storedList('BulkInventoryOutOrders');
+      const [order] = await readList('BulkInventoryOutOrders');
       expect(order.move_line_ids[0].product_image).toBe(DEFAULT_PICTURE);
     });
   });

@@ -18,6 +18,7 @@ import {
   productIdOf,
   replaceOrder,
 } from './order-merge';
+import { StoredOrderLists, storedShape } from './stored-order-lists.service';
 import {
   INVENTORY_IN_ORDERS_KEY,
   ORDER_FIELDS,
@@ -180,6 +181,7 @@ export class TransitOrderSyncService {
   private readonly productSyncService = inject(ProductSyncService);
   private readonly sessionRevalidator = inject(SessionRevalidator);
   private readonly syncProgressService = inject(SyncProgressService);
+  private readonly storedLists = inject(StoredOrderLists);
 
   private readonly listStamps = new Map<string, ListStamps>();
 
@@ -205,23 +207,22 @@ export class TransitOrderSyncService {
   // ---- Local lists -------------------------------------------------------
 
   async getAllOrders(key: string = INVENTORY_IN_ORDERS_KEY): Promise<TransitOrder[]> {
-    return newestFirst((await this.readList(key)) ?? []);
+    return newestFirst(await this.storedLists.withPictures((await this.readList(key)) ?? []));
   }
 
   /** Ten active orders a page, newest first; pages count from 1. */
-  async getOrderByPageNumber(
+  getOrderByPageNumber(
     page: number,
     key: string = INVENTORY_IN_ORDERS_KEY,
   ): Promise<TransitOrder[]> {
-    const active = (await this.getAllOrders(key)).filter((order) => order.isActive === true);
-    return active.slice(10 * (page - 1), 10 * page);
+    return this.storedLists.page(key, page);
   }
 
-  async getOrderById(
+  getOrderById(
     id: OrderId,
     key: string = INVENTORY_IN_ORDERS_KEY,
   ): Promise<TransitOrder | undefined> {
-    return (await this.getAllOrders(key)).find((order) => sameId(order.id, id));
+    return this.storedLists.byId(key, id);
   }
 
   /**
@@ -262,7 +263,7 @@ export class TransitOrderSyncService {
 
   private async writeList(key: string, list: TransitOrder[]): Promise<void> {
     const before = this.store.revision(key);
-    await this.store.set(key, list);
+    await this.store.set(key, storedShape(list));
     // Known only when this write was the one write of the key meanwhile.
     this.noteStamps(key, list, before !== -1 && this.store.revision(key) === before + 1);
   }

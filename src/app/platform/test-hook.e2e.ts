@@ -1,5 +1,6 @@
 import { Injector, Type } from '@angular/core';
 
+import { TransitOrderSyncService } from '../orders/transit-order-sync.service';
 import { CilicoRfidScanner } from '../services/cilico-rfid-scanner.service';
 import { LoaderService } from '../services/loader.service';
 import { NetworkService } from '../services/network.service';
@@ -26,6 +27,7 @@ const SERVICES: Record<string, Type<unknown> | typeof SecureStorage> = {
   cilicoRfidScanner: CilicoRfidScanner,
   rfidScanner: RfidScanner,
   syncProgress: SyncProgressService,
+  orders: TransitOrderSyncService,
 };
 
 /** Screens without a route, opened by their class name. */
@@ -40,6 +42,10 @@ const SCREENS_BY_CLASS: Record<string, () => Promise<Type<unknown>>> = {
   ControlsTestPage: () => import('./controls-test-page.e2e').then((m) => m.ControlsTestPage),
   ChangePasswordPage: () =>
     import('../session/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  BulkInventoryDetailsPage: () =>
+    import('../orders/bulk-inventory-details/bulk-inventory-details.page').then(
+      (m) => m.BulkInventoryDetailsPage,
+    ),
   BulkInventoryCreatePage: () =>
     import('../orders/bulk-inventory-create/bulk-inventory-create.page').then(
       (m) => m.BulkInventoryCreatePage,

@@ -123,6 +123,62 @@ export const ROUTES: readonly RouteEntry[] = [
       import('../dashboard/report-filters/report-filters.page').then((m) => m.ReportFiltersPage),
   },
   {
+    name: 'InventoryInPage',
+    selector: 'page-transit-order',
+    segment: 'InventoryInPage',
+    load: () => import('../orders/inventory-in/inventory-in.page').then((m) => m.InventoryInPage),
+  },
+  {
+    name: 'TransitOrderPage',
+    selector: 'page-transit-order',
+    segment: 'TransitOrderPage',
+    load: () =>
+      import('../orders/transit-order/transit-order.page').then((m) => m.TransitOrderPage),
+  },
+  {
+    name: 'InventoryOutPage',
+    selector: 'page-transit-order',
+    segment: 'InventoryOutPage',
+    load: () =>
+      import('../orders/inventory-out/inventory-out.page').then((m) => m.InventoryOutPage),
+  },
+  {
+    name: 'DetailsTransitOrder',
+    selector: 'page-details-transit-order',
+    segment: 'DetailsTransitOrderPage',
+    load: () =>
+      import('../orders/details-transit-order/details-transit-order.page').then(
+        (m) => m.DetailsTransitOrder,
+      ),
+  },
+  {
+    name: 'BulkInventoryInPage',
+    selector: 'page-bulkInventory',
+    segment: 'BulkInventoryInPage',
+    load: () =>
+      import('../orders/bulk-inventory-in/bulk-inventory-in.page').then(
+        (m) => m.BulkInventoryInPage,
+      ),
+  },
+  {
+    name: 'BulkInventoryMovePage',
+    selector: 'page-bulkInventory',
+    segment: 'BulkInventoryMovePage',
+    load: () =>
+      import('../orders/bulk-inventory-move/bulk-inventory-move.page').then(
+        (m) => m.BulkInventoryMovePage,
+      ),
+  },
+  {
+    name: 'BulkInventoryOutPage',
+    selector: 'page-bulkInventory',
+    segment: 'BulkInventoryOutPage',
+    load: () =>
+      import('../orders/bulk-inventory-out/bulk-inventory-out.page').then(
+        (m) => m.BulkInventoryOutPage,
+      ),
+  },
+  {
     name: 'TransitOrderCreatePage',
     selector: 'page-create-transit-order',
     segment: 'TransitOrderCreatePage',
