@@ -89,15 +89,8 @@ export class OrderScreenAlerts {
     return role === CONTINUE_ROLE;
   }
 
-  async showToast(text: string): Promise<void> {
-    const toast = await (
-      await this.overlays.toast()
-    ).create({
-      message: text,
-      duration: TOAST_DURATION,
-      position: 'bottom',
-    });
-    await toast.present();
+  showToast(text: string): Promise<void> {
+    return this.overlays.showToast(text, TOAST_DURATION);
   }
 
   showOffline(): Promise<void> {
