@@ -1,19 +1,14 @@
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
+import { OverlayControllers } from '../platform/overlay-controllers.service';
 import { commonMessages } from '../shell/message-tables';
 
 export const NO_INTERNET_TITLE = 'No Internet!';
 const OFFLINE_TOAST_DURATION = 5000;
 
 /** The dashboard's word that it stays as it is until the network is back. */
-export async function showStatisticsOfflineToast(toastController: ToastController): Promise<void> {
-  const toast = await toastController.create({
-    message: commonMessages.dashboardMessage,
-    duration: OFFLINE_TOAST_DURATION,
-    position: 'bottom',
-  });
-  await toast.present();
+export function showStatisticsOfflineToast(overlays: OverlayControllers): Promise<void> {
+  return overlays.showToast(commonMessages.dashboardMessage, OFFLINE_TOAST_DURATION);
 }
 
 /** The details screen's refusal to load while offline. */

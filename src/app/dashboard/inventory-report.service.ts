@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
 import { OdooClient } from '../platform/odoo-client.service';
-import { KeyValueStore } from '../platform/key-value-store.service';
 import { SessionRevalidator } from '../session/revalidate-session.service';
-import { CRATE_LINE_METHODS, CrateLine } from '../services/dock-facility-data';
+import { CrateLine } from '../services/dock-facility-data';
+import { LocationService } from '../services/location.service';
 import { NetworkService } from '../services/network.service';
-import { INTERNAL_LOCATIONS_KEY, StockLocationRecord } from '../services/stock-location-record';
+import { StockLocationRecord } from '../services/stock-location-record';
 
 /** Every internal location and every grading location. */
 export const REPORT_INTERNAL_LOCATIONS_DOMAIN = [
@@ -34,7 +34,7 @@ export type InventoryReportGroup = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class InventoryReportService {
   private readonly client = inject(OdooClient);
-  private readonly store = inject(KeyValueStore);
+  private readonly locations = inject(LocationService);
   private readonly networkService = inject(NetworkService);
   private readonly revalidator = inject(SessionRevalidator);
 
@@ -66,18 +66,8 @@ export class InventoryReportService {
   }
 
   /** One of the crate-line methods for one location; other names are refused unsent. */
-  async callLocationMethod(method: string, locationId: number): Promise<CrateLine[] | undefined> {
-    if (!(CRATE_LINE_METHODS as readonly string[]).includes(method)) {
-      throw new Error(`${method} is not a crate-line method of stock.location`);
-    }
-    if (!this.isOnline()) return undefined;
-    await this.revalidate();
-    try {
-      return await this.client.call<CrateLine[]>('stock.location', method, [[locationId]]);
-    } catch (error) {
-      console.error(`stock.location ${method} failed`, error);
-      throw error;
-    }
+  callLocationMethod(method: string, locationId: number): Promise<CrateLine[] | undefined> {
+    return this.locations.requestLocationMethod(method, locationId);
   }
 
   /**
@@ -87,10 +77,7 @@ export class InventoryReportService {
    * facility destinations.
    */
   async getInternalLocations(): Promise<StockLocationRecord[]> {
-    if (!this.isOnline()) {
-      const stored = await this.store.get<unknown>(INTERNAL_LOCATIONS_KEY);
-      return Array.isArray(stored) ? (stored as StockLocationRecord[]) : [];
-    }
+    if (!this.isOnline()) return (await this.locations.getOfflineInternalLocations()) ?? [];
     await this.revalidate();
     const { records } = await this.client.searchRead<StockLocationRecord>(
       'stock.location',

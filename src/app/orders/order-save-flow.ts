@@ -1,25 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { isErpError } from '../platform/erp-error';
-import { OverlayControllers } from '../platform/overlay-controllers.service';
 import { LoaderService } from '../services/loader.service';
 import { NetworkService } from '../services/network.service';
-import { commonMessages } from '../shell/message-tables';
 import { NavigationService } from '../shell/navigation.service';
-import { isSavedAsDraftError } from './transit-order';
+import { OrderScreenAlerts, errorText } from './order-screen-alerts.service';
+import { SavedAsDraftError, isSavedAsDraftError } from './transit-order';
 
-export const ALERT_OK = 'OK';
-export const TOAST_DURATION = 5000;
 export const SAVED_AS_DRAFT_TEXT = 'The order was saved as a draft, but it could not be validated:';
 
-/** The text of an error for a person: the ERP's message, else whatever the error says. */
-export function errorText(error: unknown): string {
-  if (isErpError(error) || isSavedAsDraftError(error)) {
-    return error.message || error.title || commonMessages.something_went_wrong;
-  }
-  if (error instanceof Error) return error.message || commonMessages.something_went_wrong;
-  if (typeof error === 'string' && error.trim() !== '') return error;
-  return commonMessages.something_went_wrong;
-}
+/** The alert text of a create whose validate failed: the draft, then the failure. */
+export type SavedAsDraftText = (error: SavedAsDraftError) => string;
+
+const savedAsDraftText: SavedAsDraftText = (error) => `${SAVED_AS_DRAFT_TEXT} ${errorText(error)}`;
 
 /**
  * The save, validate and update flow of the order create screens, one
@@ -33,7 +24,7 @@ export function errorText(error: unknown): string {
 export class OrderSaveFlow {
   private readonly loader = inject(LoaderService);
   private readonly navigation = inject(NavigationService);
-  private readonly overlays = inject(OverlayControllers);
+  private readonly alerts = inject(OrderScreenAlerts);
   private readonly networkService = inject(NetworkService);
   private running = false;
 
@@ -61,17 +52,21 @@ export class OrderSaveFlow {
    * leaves it as it was and shows the error, except a failed validate after
    * a create, which closes it too.
    */
-  async send(loaderText: string, request: () => Promise<unknown>): Promise<boolean> {
+  async send(
+    loaderText: string,
+    request: () => Promise<unknown>,
+    draftText: SavedAsDraftText = savedAsDraftText,
+  ): Promise<boolean> {
     void this.loader.show(loaderText);
     try {
       await request();
     } catch (error) {
       await this.loader.hide();
       if (isSavedAsDraftError(error)) {
-        void this.showSavedAsDraft(error);
+        void this.alerts.showError(draftText(error));
         await this.navigation.pop();
       } else {
-        await this.showError(error);
+        await this.alerts.showError(error);
       }
       return false;
     }
@@ -89,48 +84,20 @@ export class OrderSaveFlow {
   }
 
   /** The "Error" alert, the error's text as its message. */
-  async showError(error: unknown): Promise<void> {
-    const alert = await (
-      await this.overlays.alert()
-    ).create({
-      header: commonMessages.error_title,
-      message: errorText(error),
-      buttons: [ALERT_OK],
-    });
-    await alert.present();
+  showError(error: unknown): Promise<void> {
+    return this.alerts.showError(error);
   }
 
   /** An alert of one text, with no title. */
-  async showNotice(text: string): Promise<void> {
-    const alert = await (
-      await this.overlays.alert()
-    ).create({ message: text, buttons: [ALERT_OK] });
-    await alert.present();
+  showNotice(text: string): Promise<void> {
+    return this.alerts.showNotice(text);
   }
 
-  async showToast(text: string): Promise<void> {
-    const toast = await (
-      await this.overlays.toast()
-    ).create({
-      message: text,
-      duration: TOAST_DURATION,
-      position: 'bottom',
-    });
-    await toast.present();
+  showToast(text: string): Promise<void> {
+    return this.alerts.showToast(text);
   }
 
   showOffline(): Promise<void> {
-    return this.showToast(commonMessages.page_not_available_offline);
-  }
-
-  private async showSavedAsDraft(error: unknown): Promise<void> {
-    const alert = await (
-      await this.overlays.alert()
-    ).create({
-      header: commonMessages.error_title,
-      message: `${SAVED_AS_DRAFT_TEXT} ${errorText(error)}`,
-      buttons: [ALERT_OK],
-    });
-    await alert.present();
+    return this.alerts.showOffline();
   }
 }

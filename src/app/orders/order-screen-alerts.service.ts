@@ -1,49 +1,48 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
-import { isErpError } from '../platform/erp-error';
+import { OverlayControllers } from '../platform/overlay-controllers.service';
 import { commonMessages, deleteMessages } from '../shell/message-tables';
 
-export const ERROR_ALERT_OK = 'OK';
+export const ALERT_OK = 'OK';
 /** The button of the titled error alert that the lists offer and no control opens. */
 export const TITLED_ERROR_OK = 'ok';
 export const DELETE_BUTTON = 'Delete';
 export const CANCEL_BUTTON = 'Cancel';
-export const OFFLINE_TOAST_DURATION = 5000;
+export const EDIT_BUTTON = 'Edit';
+export const CONTINUE_BUTTON = 'Continue';
+export const TOAST_DURATION = 5000;
+
+const CONTINUE_ROLE = 'continue';
+
+function nonBlank(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
 
 /**
- * The text of a failure for a person: a text as it is, an ERP error's
- * message (else its title), anything else the generic apology.
+ * The text of a failure for a person: a text as it is, an ERP error's or
+ * error record's message (else its title), anything else the generic apology.
  */
 export function errorText(error: unknown): string {
-  if (typeof error === 'string' && error.trim() !== '') return error;
-  if (isErpError(error)) return error.message || error.title;
+  if (nonBlank(error)) return error;
   if (typeof error === 'object' && error !== null) {
     const { message, title } = error as { message?: unknown; title?: unknown };
-    if (typeof message === 'string' && message.trim() !== '') return message;
-    if (typeof title === 'string' && title.trim() !== '') return title;
+    if (nonBlank(message)) return message;
+    if (nonBlank(title)) return title;
   }
   return commonMessages.something_went_wrong;
 }
 
 /**
- * The two notices of the order screens: the "Error" alert with the failure's
- * text, and the offline refusal. Texts go in as text; the toolkit shows them
- * without reading markup.
+ * The alerts and toasts of the order screens. Texts go in as text: product
+ * names, typed weights and server messages are never read as markup.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderScreenAlerts {
-  private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
 
+  /** The "Error" alert, the failure's text as its message. */
   async showError(error: unknown): Promise<void> {
-    const alert = await this.alertController.create({
-      header: commonMessages.error_title,
-      message: errorText(error),
-      buttons: [ERROR_ALERT_OK],
-    });
-    await alert.present();
+    await this.present(commonMessages.error_title, errorText(error), [ALERT_OK]);
   }
 
   /** The error's own title and message, else the generic ones. */
@@ -52,31 +51,58 @@ export class OrderScreenAlerts {
       title?: unknown;
       message?: unknown;
     };
-    const alert = await this.alertController.create({
-      header: typeof title === 'string' && title ? title : commonMessages.error_title,
-      message:
-        typeof message === 'string' && message ? message : commonMessages.something_went_wrong,
-      buttons: [TITLED_ERROR_OK],
-    });
-    await alert.present();
+    await this.present(
+      typeof title === 'string' && title ? title : commonMessages.error_title,
+      typeof message === 'string' && message ? message : commonMessages.something_went_wrong,
+      [TITLED_ERROR_OK],
+    );
+  }
+
+  /** An alert of one text, with no title. */
+  async showNotice(text: string): Promise<void> {
+    await this.present(undefined, text, [ALERT_OK]);
   }
 
   /** Asks before a delete; the lists delete nothing, whatever the answer. */
   async confirmDelete(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: deleteMessages.delete_title,
-      message: deleteMessages.delete_text,
-      buttons: [{ text: DELETE_BUTTON }, { text: CANCEL_BUTTON, role: 'cancel' }],
-    });
-    await alert.present();
+    await this.present(deleteMessages.delete_title, deleteMessages.delete_text, [
+      { text: DELETE_BUTTON },
+      { text: CANCEL_BUTTON, role: 'cancel' },
+    ]);
   }
 
-  async showOffline(): Promise<void> {
-    const toast = await this.toastController.create({
-      message: commonMessages.page_not_available_offline,
-      duration: OFFLINE_TOAST_DURATION,
-      position: 'bottom',
+  /** "Warning" with "Edit" and "Continue"; answers true only for "Continue". */
+  async warning(message: string): Promise<boolean> {
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
+      header: commonMessages.warning,
+      message,
+      backdropDismiss: false,
+      buttons: [
+        { text: EDIT_BUTTON, role: 'cancel' },
+        { text: CONTINUE_BUTTON, role: CONTINUE_ROLE },
+      ],
     });
-    await toast.present();
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === CONTINUE_ROLE;
+  }
+
+  showToast(text: string): Promise<void> {
+    return this.overlays.showToast(text, TOAST_DURATION);
+  }
+
+  showOffline(): Promise<void> {
+    return this.showToast(commonMessages.page_not_available_offline);
+  }
+
+  private async present(
+    header: string | undefined,
+    message: string,
+    buttons: (string | { text: string; role?: string })[],
+  ): Promise<void> {
+    const alert = await (await this.overlays.alert()).create({ header, message, buttons });
+    await alert.present();
   }
 }

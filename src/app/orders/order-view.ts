@@ -2,6 +2,9 @@ import type { PopoverItem } from './popover/popover.page';
 import { ORDER_STATES, TransitOrder, TransitOrderState, stateName } from './transit-order';
 
 /** An order as a screen shows it: the stored record with its display fields. */
+/** The state changes the more button of a list or a details screen offers. */
+export type StateAction = 'cancel' | 'validate' | 'draft';
+
 export type ShownOrder = TransitOrder & {
   /** The state's label; empty for a state the app does not know. Never stored. */
   state_name?: string;

@@ -38,6 +38,12 @@ export class OverlayControllers {
     );
   }
 
+  /** A toast at the bottom of the screen; its text shows as text, never as markup. */
+  async showToast(message: string, duration: number): Promise<void> {
+    const toast = await (await this.toast()).create({ message, duration, position: 'bottom' });
+    await toast.present();
+  }
+
   loading(): Promise<LoadingController> {
     return import('@ionic/angular/loading-controller').then((m) =>
       this.injector.get(m.LoadingController),

@@ -43,7 +43,16 @@ export class LocationService {
    * are refused without a request: a screen's text must not pick any method
    * of the model.
    */
-  async callLocationMethod(method: string, locationId: number): Promise<CrateLine[] | undefined> {
+  callLocationMethod(method: string, locationId: number): Promise<CrateLine[] | undefined> {
+    return this.requestLocationMethod(method, locationId, (error) => new Error(textOf(error)));
+  }
+
+  /** As `callLocationMethod`; a refusal is thrown as `wrap` makes it, by default as it came. */
+  async requestLocationMethod(
+    method: string,
+    locationId: number,
+    wrap: (error: unknown) => unknown = (error) => error,
+  ): Promise<CrateLine[] | undefined> {
     if (!(CRATE_LINE_METHODS as readonly string[]).includes(method)) {
       throw new Error(`${method} is not a crate-line method of stock.location`);
     }
@@ -53,7 +62,7 @@ export class LocationService {
       return await this.client.call<CrateLine[]>('stock.location', method, [[locationId]]);
     } catch (error) {
       console.error(`stock.location ${method} failed`, error);
-      throw new Error(textOf(error));
+      throw wrap(error);
     }
   }
 

@@ -16,9 +16,9 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BusHandler, EventBus } from '../../platform/event-bus.service';
+import { OverlayControllers } from '../../platform/overlay-controllers.service';
 import { LocationService } from '../../services/location.service';
 import { NetworkService } from '../../services/network.service';
 import { ProductSyncService } from '../../services/product-sync.service';
@@ -66,7 +66,7 @@ export class RozDashboardPage implements OnInit, OnDestroy {
   private readonly networkService = inject(NetworkService);
   private readonly locationService = inject(LocationService);
   private readonly productSyncService = inject(ProductSyncService);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly events = inject(EventBus);
   private readonly navigation = inject(NavigationService);
 
@@ -116,7 +116,7 @@ export class RozDashboardPage implements OnInit, OnDestroy {
    */
   async getLocationData(date?: string): Promise<void> {
     if (this.networkService.networkStatus === 'disconnected') {
-      await showStatisticsOfflineToast(this.toastController);
+      await showStatisticsOfflineToast(this.overlays);
       return;
     }
     const load = ++this.loads;

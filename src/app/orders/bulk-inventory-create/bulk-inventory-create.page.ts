@@ -22,21 +22,19 @@ import {
   SelectSearchChange,
   SelectSearchComponent,
 } from '../../controls/select-search/select-search.component';
-import { LoaderService } from '../../services/loader.service';
 import { LocationService } from '../../services/location.service';
-import { NetworkService } from '../../services/network.service';
 import { ProductRecord } from '../../services/product-record';
 import { ProductSyncService } from '../../services/product-sync.service';
 import { StockLocationRecord } from '../../services/stock-location-record';
 import { UserLocationRecord } from '../../services/user-location-record';
 import { UserService } from '../../session/user.service';
 import { commonMessages, tagCheckMessages } from '../../shell/message-tables';
-import { NavigationService } from '../../shell/navigation.service';
 import { CLEAR_ALL_ITEM, openPopover } from '../popover/popover.page';
 import { StockQuantService } from '../stock-quant.service';
-import { TransitOrder, TransitOrderValues, isSavedAsDraftError } from '../transit-order';
+import { OrderSaveFlow } from '../order-save-flow';
+import { OrderScreenAlerts, errorText } from '../order-screen-alerts.service';
+import { TransitOrder, TransitOrderValues } from '../transit-order';
 import { TransitOrderSyncService } from '../transit-order-sync.service';
-import { BulkCreateAlerts, errorText } from './bulk-create-alerts.service';
 import {
   BULK_TITLES,
   BulkTransitType,
@@ -91,6 +89,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
     IonFooter,
     SelectSearchComponent,
   ],
+  providers: [OrderSaveFlow],
 })
 export class BulkInventoryCreatePage implements OnInit {
   private readonly transitOrderSyncService = inject(TransitOrderSyncService);
@@ -98,13 +97,10 @@ export class BulkInventoryCreatePage implements OnInit {
   private readonly productSyncService = inject(ProductSyncService);
   private readonly locationService = inject(LocationService);
   private readonly userService = inject(UserService);
-  private readonly networkService = inject(NetworkService);
-  private readonly loader = inject(LoaderService);
-  private readonly navigation = inject(NavigationService);
   private readonly popoverController = inject(PopoverController);
-  private readonly alerts = inject(BulkCreateAlerts);
+  private readonly saveFlow = inject(OrderSaveFlow);
+  private readonly alerts = inject(OrderScreenAlerts);
   private lineKeys = 0;
-  private saving = false;
   private destroyed = false;
 
   /** Navigation parameters: the order type, and the order to edit. */
@@ -168,7 +164,7 @@ export class BulkInventoryCreatePage implements OnInit {
       records = await this.locationService.getInternalLocations();
     } catch (error) {
       console.error('Locations not loaded', error);
-      void this.alerts.error(error);
+      void this.alerts.showError(error);
       records = (await this.locationService.getOfflineInternalLocations().catch(() => [])) ?? [];
     }
     const facilities = records.filter((location) => location.is_facility);
@@ -184,17 +180,17 @@ export class BulkInventoryCreatePage implements OnInit {
   }
 
   private async loadProducts(): Promise<void> {
-    void this.loader.show(FETCHING_PRODUCTS);
+    this.saveFlow.showLoader(FETCHING_PRODUCTS);
     try {
       const products = await this.productSyncService.getNonBaitProducts(true);
       this.products.set(
         products.filter((product) => product.tracking === 'none' && product.is_managed_in_facility),
       );
-      await this.loader.hide();
+      await this.saveFlow.hideLoader();
     } catch (error) {
       console.error('Products not loaded', error);
-      await this.loader.hide();
-      void this.alerts.error(error);
+      await this.saveFlow.hideLoader();
+      void this.alerts.showError(error);
     }
   }
 
@@ -271,27 +267,21 @@ export class BulkInventoryCreatePage implements OnInit {
    * Save, Validate and Update. A tap while an earlier one is still checking
    * or saving does nothing, so one order is never created twice.
    */
-  async saveOrder(validate: boolean, update: boolean): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      await this.checkAndSave(validate, update);
-    } finally {
-      this.saving = false;
-    }
+  saveOrder(validate: boolean, update: boolean): Promise<void> {
+    return this.saveFlow.once(() => this.checkAndSave(validate, update));
   }
 
   private async checkAndSave(validate: boolean, update: boolean): Promise<void> {
     this.formSubmit.set(true);
     if (this.sourceMissing() || this.destinationMissing()) return;
-    if (this.networkService.networkStatus !== 'connected') {
-      void this.loader.hide();
-      await this.alerts.offline();
+    if (!this.saveFlow.isOnline) {
+      void this.saveFlow.hideLoader();
+      await this.alerts.showOffline();
       return;
     }
     const lines = this.move_line_ids();
     if (lines.length === 0) {
-      await this.alerts.notice(NO_SPECIES);
+      await this.alerts.showNotice(NO_SPECIES);
       return;
     }
     const complete = lines.every(isComplete);
@@ -333,7 +323,7 @@ export class BulkInventoryCreatePage implements OnInit {
     const source = this.location_src_id();
     const demands = speciesDemands(this.move_line_ids(), this.products());
     if (demands.length === 0) return [];
-    void this.loader.show(tagCheckMessages.checkWeight);
+    this.saveFlow.showLoader(tagCheckMessages.checkWeight);
     try {
       const answers = await Promise.all(
         demands.map((demand) =>
@@ -346,7 +336,7 @@ export class BulkInventoryCreatePage implements OnInit {
         .map((demand, index) => stockWarning(demand, answers[index]))
         .filter((warning): warning is string => warning !== null);
     } finally {
-      await this.loader.hide();
+      await this.saveFlow.hideLoader();
     }
   }
 
@@ -358,23 +348,14 @@ export class BulkInventoryCreatePage implements OnInit {
       ? updateCommands(lines, order.move_line_ids ?? [])
       : createCommands(lines);
     const values = orderValues(this.location_src_id(), this.location_dest_id(), commands);
-    void this.loader.show(editing ? commonMessages.updating : commonMessages.savingOrder);
-    try {
-      if (editing) await this.update(order.id, values);
-      else await this.transitOrderSyncService.createOnlineOrder(values, validate, this.type());
-    } catch (error) {
-      await this.loader.hide();
-      if (isSavedAsDraftError(error)) {
-        // The order stands on the server: a second tap must not create it again.
-        void this.alerts.error(`${SAVED_AS_DRAFT}${errorText(error.cause)}`);
-        await this.navigation.pop();
-        return;
-      }
-      await this.alerts.error(error);
-      return;
-    }
-    await this.loader.hide();
-    await this.navigation.pop();
+    await this.saveFlow.send(
+      editing ? commonMessages.updating : commonMessages.savingOrder,
+      () =>
+        editing
+          ? this.update(order.id, values)
+          : this.transitOrderSyncService.createOnlineOrder(values, validate, this.type()),
+      (error) => `${SAVED_AS_DRAFT}${errorText(error.cause)}`,
+    );
   }
 
   private update(id: number, values: TransitOrderValues): Promise<number> {

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import {
-  ORDER_DETAILS_IMPORTS,
-  OrderDetailsPage,
-  StateAction,
-} from '../order-details/order-details.page';
-import { ShownOrder, deepCopy } from '../order-view';
+import { ORDER_DETAILS_IMPORTS, OrderDetailsPage } from '../order-details/order-details.page';
+import { ShownOrder, StateAction, deepCopy } from '../order-view';
 import { TransitOrder } from '../transit-order';
 
 export const SPECIES_DETAILS = 'Species Details';
@@ -20,7 +16,7 @@ export const BULK_DETAILS_TITLES: Readonly<Record<string, string>> = {
 /** One bulk order with its species lines and its state's actions. */
 @Component({
   selector: 'page-inventory-details',
-  templateUrl: './bulk-inventory-details.page.html',
+  templateUrl: '../order-details/order-details.page.html',
   styleUrl: '../order-details/order-details.page.scss',
   imports: ORDER_DETAILS_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,6 +24,8 @@ export const BULK_DETAILS_TITLES: Readonly<Record<string, string>> = {
 export class BulkInventoryDetailsPage extends OrderDetailsPage {
   /** The opening list's order type, handed over as a parameter; it chooses the header. */
   transit_type: string | undefined;
+
+  protected readonly bulk = true;
 
   constructor() {
     super();

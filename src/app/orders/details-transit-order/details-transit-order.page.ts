@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import {
-  ORDER_DETAILS_IMPORTS,
-  OrderDetailsPage,
-  StateAction,
-} from '../order-details/order-details.page';
+import { ORDER_DETAILS_IMPORTS, OrderDetailsPage } from '../order-details/order-details.page';
 import { TRANSIT_ORDER_CREATE_PAGE } from '../order-list/transit-order-list.page';
-import { ShownOrder } from '../order-view';
+import { ShownOrder, StateAction } from '../order-view';
 import { TransitOrder } from '../transit-order';
 
 /** The create screen's parameters for an update, by the order's type. */
@@ -19,22 +15,17 @@ const UPDATE_PARAMS: Record<string, { usage: string; type?: string }> = {
 /** One crate order with its lines and its state's actions. */
 @Component({
   selector: 'page-details-transit-order',
-  templateUrl: './details-transit-order.page.html',
+  templateUrl: '../order-details/order-details.page.html',
   styleUrl: '../order-details/order-details.page.scss',
   imports: ORDER_DETAILS_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailsTransitOrder extends OrderDetailsPage {
+  protected readonly bulk = false;
+
   protected load(): void {
     if (this.given.title) this.header.set(this.given.title);
     if (this.given.order) this.showOrder(this.given.order);
-  }
-
-  /** Inventory-in lines are listed only while active and tagged. */
-  protected taggedLines(order: ShownOrder) {
-    return order.move_line_ids.filter(
-      (line) => line.isActive && line.barcode_id !== false && line.barcode_id != null,
-    );
   }
 
   protected reRead(id: number): Promise<TransitOrder> {

@@ -22,12 +22,17 @@ import { commonMessages } from '../../shell/message-tables';
 import { NavigationService } from '../../shell/navigation.service';
 import { sameId } from '../order-merge';
 import { OrderScreenAlerts } from '../order-screen-alerts.service';
-import { ShownOrder, getStateList, pairName, titleCase, withStateName } from '../order-view';
+import {
+  ShownOrder,
+  StateAction,
+  getStateList,
+  pairName,
+  titleCase,
+  withStateName,
+} from '../order-view';
 import { PopoverItem, openPopover } from '../popover/popover.page';
 import { TransitOrder } from '../transit-order';
 import { TRANSIT_ORDER_UPDATED, TransitOrderSyncService } from '../transit-order-sync.service';
-
-export type StateAction = 'cancel' | 'validate' | 'draft';
 
 /** What both details screens' views need. */
 export const ORDER_DETAILS_IMPORTS = [
@@ -69,6 +74,9 @@ export abstract class OrderDetailsPage implements OnInit, OnDestroy {
   private issued = 0;
   private applied = 0;
   private readonly onUpdated = (id: unknown) => void this.onOrderUpdated(id);
+
+  /** Species lines by weight, or crate lines by tag: the view shows the one or the other. */
+  protected abstract readonly bulk: boolean;
 
   /** The order read again from the server. */
   protected abstract reRead(id: number): Promise<TransitOrder>;
@@ -117,6 +125,13 @@ export abstract class OrderDetailsPage implements OnInit, OnDestroy {
 
   /** Takes the opener's parameters. */
   protected abstract load(): void;
+
+  /** Inventory-in lines are listed only while active and tagged. */
+  protected taggedLines(order: ShownOrder) {
+    return order.move_line_ids.filter(
+      (line) => line.isActive && line.barcode_id !== false && line.barcode_id != null,
+    );
+  }
 
   /** The order as shown: its state label and its date in local time, empty without one. */
   protected showOrder(order: TransitOrder): void {

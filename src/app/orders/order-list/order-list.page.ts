@@ -21,7 +21,7 @@ import { NavigationService, PageRef } from '../../shell/navigation.service';
 import { SafeUrlPipe } from '../../shell/safe-url.pipe';
 import { sameId } from '../order-merge';
 import { OrderScreenAlerts } from '../order-screen-alerts.service';
-import { ShownOrder, deepCopy, getStateList, withStateName } from '../order-view';
+import { ShownOrder, StateAction, deepCopy, getStateList, withStateName } from '../order-view';
 import { PopoverData, openPopover } from '../popover/popover.page';
 import { TransitOrder } from '../transit-order';
 import { OrderCard, orderCard } from './order-card';
@@ -38,8 +38,6 @@ export interface CompletableEvent {
 
 export const NO_RECORDS_FOUND = 'No records found.';
 export const CREATE_NEW = 'Create New';
-
-export type StateAction = 'cancel' | 'validate' | 'draft';
 
 /** Everything one of the order list screens' shared view needs. */
 export const ORDER_LIST_IMPORTS = [

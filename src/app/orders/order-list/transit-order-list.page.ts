@@ -1,8 +1,8 @@
 import { Directive } from '@angular/core';
 
-import { ShownOrder } from '../order-view';
+import { ShownOrder, StateAction } from '../order-view';
 import { TransitOrderLine, TransitType } from '../transit-order';
-import { CompletableEvent, OrderListPage, StateAction } from './order-list.page';
+import { CompletableEvent, OrderListPage } from './order-list.page';
 
 /** Route name of the crate order create screen. */
 export const TRANSIT_ORDER_CREATE_PAGE = 'TransitOrderCreatePage';

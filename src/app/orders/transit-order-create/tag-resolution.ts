@@ -53,6 +53,45 @@ export function markNewLines(
 }
 
 /**
+ * The walk both look-ups share. Lines the look-up was not asked about stay
+ * as they are; a new order drops a crate whose record lies at the chosen
+ * destination. `missing` judges a line without a record, `found` a line by
+ * its first record; either answers the line to keep, or null to mark it.
+ */
+function resolveLines<T extends { location_dest_id?: unknown }>(
+  lines: readonly ScannedLine[],
+  records: readonly T[],
+  code: (record: T) => unknown,
+  context: LotResolutionContext,
+  missing: (line: ScannedLine) => ScannedLine | null,
+  found: (line: ScannedLine, record: T) => ScannedLine | null,
+): Resolution {
+  const byName = byCode(records, code);
+  let marked = false;
+  const next: ScannedLine[] = [];
+  for (const line of lines) {
+    if (!context.asked.has(line.name)) {
+      next.push(line);
+      continue;
+    }
+    const matches = byName.get(line.name) ?? [];
+    const atDestination =
+      !context.isUpdate &&
+      context.destination !== undefined &&
+      matches.some((record) => pairId(record.location_dest_id) === context.destination);
+    if (atDestination) continue;
+    const kept = matches.length === 0 ? missing(line) : found(line, matches[0]);
+    if (kept === null) {
+      marked = true;
+      next.push({ ...line, error: true });
+    } else {
+      next.push(kept);
+    }
+  }
+  return { lines: next, marked };
+}
+
+/**
  * Applies a `res.barcode` answer. Each line is judged by the records of its
  * own code, so a duplicate record cannot hide a missing tag. The look-up
  * answers only tags not yet in use: an edited order's own tags may be
@@ -63,45 +102,26 @@ export function resolveInLines(
   records: readonly BarcodeRecord[],
   context: InResolutionContext,
 ): Resolution {
-  const found = byCode(records, (record) => record.barcode);
-  let marked = false;
-  const next: ScannedLine[] = [];
-  for (const line of lines) {
-    if (!context.asked.has(line.name)) {
-      next.push(line);
-      continue;
-    }
-    const matches = found.get(line.name) ?? [];
-    if (matches.length === 0) {
-      if (context.isUpdate && context.orderTags.has(line.name)) {
-        next.push(line);
-      } else {
-        marked = true;
-        next.push({ ...line, error: true });
-      }
-      continue;
-    }
-    const atDestination =
-      !context.isUpdate &&
-      context.destination !== undefined &&
-      matches.some((record) => pairId(record.location_dest_id) === context.destination);
-    if (atDestination) continue;
-    const record = matches[0];
-    const product = pairId(record.product_id);
-    if (product !== undefined && !context.productIds.has(product)) {
+  return resolveLines(
+    lines,
+    records,
+    (record) => record.barcode,
+    context,
+    (line) => (context.isUpdate && context.orderTags.has(line.name) ? line : null),
+    (line, record) => {
+      const product = pairId(record.product_id);
       // A tag of a product the order cannot carry must not go out without it.
-      marked = true;
-      next.push({ ...line, error: true });
-      continue;
-    }
-    next.push({
-      ...line,
-      id: record.id,
-      error: false,
-      ...(line.isNew && hasNoWeight(line.crateWeight) ? { crateWeight: context.crateWeight } : {}),
-    });
-  }
-  return { lines: next, marked };
+      if (product !== undefined && !context.productIds.has(product)) return null;
+      return {
+        ...line,
+        id: record.id,
+        error: false,
+        ...(line.isNew && hasNoWeight(line.crateWeight)
+          ? { crateWeight: context.crateWeight }
+          : {}),
+      };
+    },
+  );
 }
 
 /** Applies a `stock.production.lot` answer to transit and inventory-out lines. */
@@ -110,34 +130,19 @@ export function resolveLotLines(
   lots: readonly LotRecord[],
   context: LotResolutionContext,
 ): Resolution {
-  const found = byCode(lots, (lot) => lot.name);
-  let marked = false;
-  const next: ScannedLine[] = [];
-  for (const line of lines) {
-    if (!context.asked.has(line.name)) {
-      next.push(line);
-      continue;
-    }
-    const matches = found.get(line.name) ?? [];
-    if (matches.length === 0) {
-      marked = true;
-      next.push({ ...line, error: true });
-      continue;
-    }
-    const atDestination =
-      !context.isUpdate &&
-      context.destination !== undefined &&
-      matches.some((lot) => pairId(lot.location_dest_id) === context.destination);
-    if (atDestination) continue;
-    const lot = matches[0];
-    next.push({
+  return resolveLines(
+    lines,
+    lots,
+    (lot) => lot.name,
+    context,
+    () => null,
+    (line, lot) => ({
       ...line,
       error: false,
       product_id: pairName(lot.product_id) ?? '',
       weight: lot.weight,
-    });
-  }
-  return { lines: next, marked };
+    }),
+  );
 }
 
 /**

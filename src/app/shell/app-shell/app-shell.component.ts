@@ -212,7 +212,7 @@ export class AppShell implements AfterViewInit {
       this.networkService.networkStatus === 'disconnected'
     ) {
       await this.menu.close();
-      await this.showToast(commonMessages.page_not_available_offline, 5000);
+      await this.overlays.showToast(commonMessages.page_not_available_offline, 5000);
       return;
     }
     // The traceability screen keeps its running state when chosen again.
@@ -356,11 +356,5 @@ export class AppShell implements AfterViewInit {
     } catch (error) {
       console.log("Didn't set nav root: ", error);
     }
-  }
-
-  private async showToast(message: string, duration: number): Promise<void> {
-    const toasts = await this.overlays.toast();
-    const toast = await toasts.create({ message, duration, position: 'bottom' });
-    await toast.present();
   }
 }

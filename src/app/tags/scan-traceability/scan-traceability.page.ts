@@ -11,9 +11,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BroadcastReceiver } from '../../platform/broadcast-receiver.service';
+import { OverlayControllers } from '../../platform/overlay-controllers.service';
 import { PlatformInfo } from '../../platform/platform-info.service';
 import { BARCODE_READ, ReaderBroadcast, TAG_READ } from '../../platform/reader-broadcast';
 import { CilicoRfidScanner } from '../../services/cilico-rfid-scanner.service';
@@ -65,7 +65,7 @@ export class ScanTraceabilityPage implements OnInit, ViewDidEnter, ViewWillLeave
   private readonly lookup = inject(TraceabilityLookup);
   private readonly navigation = inject(NavigationService);
   private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly field = viewChild(IonInput);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -94,7 +94,7 @@ export class ScanTraceabilityPage implements OnInit, ViewDidEnter, ViewWillLeave
   ionViewDidEnter(): void {
     this.shown = true;
     if (!this.platformInfo.isAndroid()) {
-      void this.showToast(NOT_SUPPORTED_TEXT, NOT_SUPPORTED_DURATION);
+      void this.overlays.showToast(NOT_SUPPORTED_TEXT, NOT_SUPPORTED_DURATION);
       return;
     }
     if (this.settingsService.isZovarud) {
@@ -151,7 +151,7 @@ export class ScanTraceabilityPage implements OnInit, ViewDidEnter, ViewWillLeave
 
   async onTrackRFID(serial: string): Promise<void> {
     if (this.networkService.networkStatus === 'disconnected') {
-      await this.showToast(commonMessages.network_not_available_text, OFFLINE_DURATION);
+      await this.overlays.showToast(commonMessages.network_not_available_text, OFFLINE_DURATION);
       return;
     }
     if (this.tracking) return;
@@ -234,10 +234,5 @@ export class ScanTraceabilityPage implements OnInit, ViewDidEnter, ViewWillLeave
       action();
     }, delay);
     this.timers.add(timer);
-  }
-
-  private async showToast(message: string, duration: number): Promise<void> {
-    const toast = await this.toastController.create({ message, duration, position: 'bottom' });
-    await toast.present();
   }
 }

@@ -10,8 +10,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 
+import { OverlayControllers } from '../../platform/overlay-controllers.service';
 import { SettingsService } from '../../services/settings.service';
 import { ScreenKeyListeners } from '../../shell/screen-key-listeners.service';
 
@@ -78,7 +78,7 @@ function shownCaption(caption: string, code: string): string {
 })
 export class SettingsPage implements OnInit {
   private readonly settingsService = inject(SettingsService);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
 
   protected readonly scanField = SCAN_BUTTON_FIELD;
   protected readonly writeField = WRITE_BUTTON_FIELD;
@@ -141,12 +141,7 @@ export class SettingsPage implements OnInit {
     settings.setWriteButtonKeyCode(this.writeButton);
     settings.setWriteButtonCode(this.writeButtonCode);
     settings.setScanButtonCode(this.scanButtonCode);
-    const toast = await this.toastController.create({
-      message: SHORTCUTS_SAVED,
-      duration: SHORTCUTS_SAVED_DURATION,
-      position: 'bottom',
-    });
-    await toast.present();
+    await this.overlays.showToast(SHORTCUTS_SAVED, SHORTCUTS_SAVED_DURATION);
   }
 
   BarcodeScanning(): void {

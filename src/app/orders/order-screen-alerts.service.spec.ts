@@ -1,4 +1,4 @@
-import { errorText } from './bulk-create-alerts.service';
+import { errorText } from './order-screen-alerts.service';
 
 describe('errorText', () => {
   it.each([
