@@ -11,6 +11,7 @@ import {
   openMenu,
   screen,
   storeValue,
+  submitLogin,
   typeInto,
 } from './support/ui.mjs';
 
@@ -64,11 +65,7 @@ describe('account screen, password change and profile picture', () => {
   beforeEach(() => stack.reset());
 
   async function logIn(page, { login = demoLogin.login, password = demoLogin.password } = {}) {
-    await screen(page, 'page-user').locator('form').waitFor();
-    await typeInto(page, 'domain', stack.serverUrl);
-    await typeInto(page, 'username', login);
-    await typeInto(page, 'password', password);
-    await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
+    await submitLogin(page, stack.serverUrl, login, password);
     await screen(page, 'page-roz-dashboard').waitFor();
     await noOverlay(page);
   }

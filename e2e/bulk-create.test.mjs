@@ -3,7 +3,15 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { demoLogin } from './support/demo-login.mjs';
 import { startStack } from './support/stack.mjs';
-import { alertText, eventually, screen, storeValue, toastText, typeInto } from './support/ui.mjs';
+import {
+  alertText,
+  eventually,
+  screen,
+  storeValue,
+  submitLogin,
+  toastText,
+  typeInto,
+} from './support/ui.mjs';
 
 const CRAB = 6;
 const COD = 7;
@@ -31,11 +39,7 @@ describe('bulk create screen', () => {
       settings: { 'DororiruRev:isTermsAndConditionsChecked': 'true' },
     });
     const { page } = opened;
-    await screen(page, 'page-user').locator('form').waitFor();
-    await typeInto(page, 'domain', stack.serverUrl);
-    await typeInto(page, 'username', demoLogin.login);
-    await typeInto(page, 'password', demoLogin.password);
-    await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
+    await submitLogin(page, stack.serverUrl, demoLogin.login, demoLogin.password);
     await screen(page, 'page-roz-dashboard').waitFor();
     await eventually(page, async () => {
       const orders = await window.vennickTest.service('store').get('BulkInventoryOutOrders');

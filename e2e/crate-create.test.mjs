@@ -3,7 +3,15 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { demoLogin } from './support/demo-login.mjs';
 import { startStack } from './support/stack.mjs';
-import { alertText, eventually, screen, storeValue, toastText, typeInto } from './support/ui.mjs';
+import {
+  alertText,
+  eventually,
+  screen,
+  storeValue,
+  submitLogin,
+  toastText,
+  typeInto,
+} from './support/ui.mjs';
 
 const SCAN_KEY = 'F9';
 const SECOND_FAMILY = { model: 'C72', manufacturer: 'Chainway', platform: 'Android' };
@@ -76,11 +84,7 @@ describe('crate order create screen', () => {
     const { page } = opened;
     contexts.push(opened.context);
     consoleOf.set(page, opened.consoleLines);
-    await screen(page, 'page-user').locator('form').waitFor();
-    await typeInto(page, 'domain', stack.serverUrl);
-    await typeInto(page, 'username', demoLogin.login);
-    await typeInto(page, 'password', demoLogin.password);
-    await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
+    await submitLogin(page, stack.serverUrl, demoLogin.login, demoLogin.password);
     await screen(page, 'page-roz-dashboard').waitFor();
     await eventually(page, async () => {
       const location = await window.vennickTest.service('store').get('user_location');

@@ -7,8 +7,10 @@ import {
   alertText,
   chooseMenuEntry,
   eventually,
+  noteLoadingTexts,
   screen,
   storeValue,
+  submitLogin,
   toastText,
   typeInto,
 } from './support/ui.mjs';
@@ -569,23 +571,10 @@ describe('report', () => {
         // An older build's sort: only the sort by location is built.
         reportType: 'product',
       },
-      initScripts: [
-        () => {
-          window.loadingTexts = [];
-          new MutationObserver((changes) => {
-            for (const change of changes)
-              for (const node of change.addedNodes)
-                if (node.tagName === 'ION-LOADING') window.loadingTexts.push(node.message);
-          }).observe(document, { childList: true, subtree: true });
-        },
-      ],
+      initScripts: [noteLoadingTexts],
     });
     const { page, context } = opened;
-    await screen(page, 'page-user').locator('form').waitFor();
-    await typeInto(page, 'domain', stack.serverUrl);
-    await typeInto(page, 'username', demoLogin.login);
-    await typeInto(page, 'password', demoLogin.password);
-    await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
+    await submitLogin(page, stack.serverUrl, demoLogin.login, demoLogin.password);
     // The login's sync fills the dashboard once the products are stored.
     await screen(page, DASHBOARD).locator('.daily-card').waitFor({ timeout: 15000 });
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15000 });

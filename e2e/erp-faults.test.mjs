@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { demoLogin } from './support/demo-login.mjs';
 import { startStack } from './support/stack.mjs';
-import { eventually, screen, storeValue, typeInto } from './support/ui.mjs';
+import { eventually, screen, storeValue, submitLogin } from './support/ui.mjs';
 
 const TERMS = 'DororiruRev:isTermsAndConditionsChecked';
 /** A short time limit for requests, so a held answer fails the sync within the test. */
@@ -84,11 +84,7 @@ describe('an ERP that answers wrongly, late or not at all', () => {
   async function loggedIn() {
     const opened = await stack.open({ settings: { [TERMS]: 'true' } });
     const { page } = opened;
-    await screen(page, 'page-user').locator('form').waitFor();
-    await typeInto(page, 'domain', stack.serverUrl);
-    await typeInto(page, 'username', demoLogin.login);
-    await typeInto(page, 'password', demoLogin.password);
-    await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
+    await submitLogin(page, stack.serverUrl, demoLogin.login, demoLogin.password);
     await screen(page, 'page-roz-dashboard').waitFor();
     // The login's sync ends with the merge of the "in" orders.
     const inMerge = (entry) =>

@@ -3,7 +3,15 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { demoLogin } from './support/demo-login.mjs';
 import { startStack } from './support/stack.mjs';
-import { chooseMenuEntry, eventually, screen, storeValue, typeInto } from './support/ui.mjs';
+import {
+  chooseMenuEntry,
+  eventually,
+  noteLoadingTexts,
+  screen,
+  storeValue,
+  submitLogin,
+  typeInto,
+} from './support/ui.mjs';
 
 const TERMS = 'DororiruRev:isTermsAndConditionsChecked';
 const LOGGED_IN = 'processorLoggedInMenu';
@@ -46,25 +54,10 @@ describe('session mends: out of range, expiry, a login with a failed profile rea
   async function loggedIn() {
     const opened = await stack.open({
       settings: { [TERMS]: 'true' },
-      initScripts: [
-        () => {
-          window.loadingTexts = [];
-          new MutationObserver((changes) => {
-            for (const change of changes) {
-              for (const node of change.addedNodes) {
-                if (node.tagName === 'ION-LOADING') window.loadingTexts.push(node.message);
-              }
-            }
-          }).observe(document, { childList: true, subtree: true });
-        },
-      ],
+      initScripts: [noteLoadingTexts],
     });
     const { page } = opened;
-    await screen(page, 'page-user').locator('form').waitFor();
-    await typeInto(page, 'domain', stack.serverUrl);
-    await typeInto(page, 'username', demoLogin.login);
-    await typeInto(page, 'password', demoLogin.password);
-    await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
+    await submitLogin(page, stack.serverUrl, demoLogin.login, demoLogin.password);
     await page.waitForFunction(() => window.loadingTexts.includes('Syncing'));
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15000 });
     await screen(page, 'page-roz-dashboard').waitFor();

@@ -13,6 +13,7 @@ import {
   screen,
   settledValue,
   storeValue,
+  submitLogin,
   toastText,
   typeInto,
 } from './support/ui.mjs';
@@ -81,11 +82,7 @@ describe('session and root shell', () => {
   }
 
   async function logIn(page, { login = demoLogin.login, password = demoLogin.password } = {}) {
-    await screen(page, 'page-user').locator('form').waitFor();
-    await typeInto(page, 'domain', stack.serverUrl);
-    await typeInto(page, 'username', login);
-    await typeInto(page, 'password', password);
-    await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
+    await submitLogin(page, stack.serverUrl, login, password);
   }
 
   it('shows the terms first and, once accepted, the login screen', async () => {

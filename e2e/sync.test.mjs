@@ -3,7 +3,14 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { demoLogin } from './support/demo-login.mjs';
 import { startStack } from './support/stack.mjs';
-import { eventually, screen, storeValue, typeInto } from './support/ui.mjs';
+import {
+  eventually,
+  noteLoadingTexts,
+  screen,
+  storeValue,
+  submitLogin,
+  typeInto,
+} from './support/ui.mjs';
 
 /** A request of the simulator's log as model.method, or its path for the session routes. */
 const label = (entry) =>
@@ -30,25 +37,10 @@ describe('syncs after login and on refresh', () => {
     const opened = await stack.open({
       settings: { 'DororiruRev:isTermsAndConditionsChecked': 'true' },
       // Overlays can open and close between two polls: note each one as it comes.
-      initScripts: [
-        () => {
-          window.loadingTexts = [];
-          new MutationObserver((changes) => {
-            for (const change of changes) {
-              for (const node of change.addedNodes) {
-                if (node.tagName === 'ION-LOADING') window.loadingTexts.push(node.message);
-              }
-            }
-          }).observe(document, { childList: true, subtree: true });
-        },
-      ],
+      initScripts: [noteLoadingTexts],
     });
     const { page } = opened;
-    await screen(page, 'page-user').locator('form').waitFor();
-    await typeInto(page, 'domain', stack.serverUrl);
-    await typeInto(page, 'username', demoLogin.login);
-    await typeInto(page, 'password', demoLogin.password);
-    await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
+    await submitLogin(page, stack.serverUrl, demoLogin.login, demoLogin.password);
     await page.waitForFunction(() => window.loadingTexts.includes('Syncing'));
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15000 });
     return opened;

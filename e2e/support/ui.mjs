@@ -71,3 +71,27 @@ export async function settledValue(field, expected, timeout = 3000) {
   }
   return value;
 }
+
+/** Fills the login form of the screen on top with a server and a login, and submits it. */
+export async function submitLogin(page, serverUrl, login, password) {
+  await screen(page, 'page-user').locator('form').waitFor();
+  await typeInto(page, 'domain', serverUrl);
+  await typeInto(page, 'username', login);
+  await typeInto(page, 'password', password);
+  await screen(page, 'page-user').getByRole('button', { name: 'Login' }).click();
+}
+
+/**
+ * An init script that notes the text of every loading overlay as it is added:
+ * overlays can open and close between two polls.
+ */
+export function noteLoadingTexts() {
+  window.loadingTexts = [];
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node.tagName === 'ION-LOADING') window.loadingTexts.push(node.message);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
