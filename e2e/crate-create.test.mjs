@@ -830,6 +830,61 @@ describe('crate order create screen', () => {
       await context.close();
     });
 
+    it('keeps the lines of an edited order that carry no tag, unmarked, by their id', async () => {
+      const id = await serverCreate('transit.order', {
+        transit_type: 'internal',
+        location_dest_id: 14,
+        move_line_ids: [
+          [0, 0, { lot_id: false, product_id: 4, weight: 96 }],
+          [0, 0, { lot_id: 3002, weight: 101 }],
+        ],
+      });
+      const { page, context } = await loggedIn();
+      // The seed's inventory-in order: four tagged crates and line 4012 without a tag.
+      const order = await storedOrder(page, 'InventoryInOrders', 4003);
+      const create = await openCreate(page, { usage: 'internal', type: 'in', order });
+      await create.locator('.select-search-value', { hasText: 'Grading' }).waitFor();
+      await create.locator('.found-count', { hasText: '5' }).waitFor();
+      assert.equal(
+        await create.locator('.crate-line[data-tag=""] .tag-code').innerText(),
+        'No tag',
+      );
+      await create.locator('ion-button.update').click();
+      await create.waitFor({ state: 'detached' });
+      const written = await lastCall('transit.order', 'write');
+      assert.deepEqual(written.args, [
+        [4003],
+        {
+          location_dest_id: 12,
+          move_line_ids: [
+            [4, 4008, false],
+            [4, 4009, false],
+            [1, 4010, { product_id: 1, weight: 92 }],
+            [4, 4011, false],
+            [4, 4012, false],
+          ],
+        },
+      ]);
+
+      const transit = await storedOrder(page, 'InternalMoveOrders', id);
+      const lineIds = transit.move_line_ids.map((line) => line.id);
+      const move = await openCreate(page, { usage: 'internal', order: transit });
+      await move.locator('.select-search-value', { hasText: 'Holding Tank A' }).waitFor();
+      await page.evaluate(() => window.__read('300000000107', '300000000107'));
+      await move.locator('.found-count', { hasText: '3' }).waitFor();
+      await move.locator('ion-button.update').click();
+      await move.waitFor({ state: 'detached' });
+      const lots = await lastCall('stock.production.lot', 'search_read');
+      assert.deepEqual(lots.kwargs.domain, [['name', 'in', ['300000000107']]]);
+      const moved = await lastCall('transit.order', 'write');
+      assert.deepEqual(moved.args[1].move_line_ids, [
+        [0, false, { lot_id: 3007, qty_done: 1, location_src_id: 23, weight: 94 }],
+        [4, lineIds[0], false],
+        [4, lineIds[1], false],
+      ]);
+      await context.close();
+    });
+
     it('an update is refused with no lines, and offline', async () => {
       const id = await serverCreate('transit.order', {
         transit_type: 'in',

@@ -5,7 +5,7 @@ import {
   inUpdateValues,
   lotCreateValues,
   lotUpdateValues,
-  newLotLines,
+  newLines,
 } from './order-line-commands';
 import { ScannedLine } from './scanned-line';
 
@@ -107,6 +107,44 @@ describe('inventory-in values', () => {
       move_line_ids: commands,
     });
   });
+
+  // Lines of an order whose crate has no tag: matched by their line id, never taken for new ones.
+  const untagged = orderOf('in', [
+    { id: 1, barcode_id: false, weight: 94 },
+    { id: 2, barcode_id: false, weight: 95 },
+    { id: 3, barcode_id: [103, 'C'], weight: 100 },
+  ]);
+  const ownUntagged = (orderLineId: number, tagWeight: unknown): ScannedLine => ({
+    ...own('', tagWeight),
+    orderLineId,
+  });
+
+  it.each<[string, ScannedLine[], unknown[]]>([
+    [
+      'kept untagged lines are kept, a removed one removed',
+      [ownUntagged(2, 95), { ...own('C', 100), orderLineId: 3 }],
+      [
+        [2, 1, false],
+        [4, 2, false],
+        [4, 3, false],
+      ],
+    ],
+    [
+      'a changed weight changes only that untagged line',
+      [ownUntagged(1, '80'), ownUntagged(2, 95), own('C', 100)],
+      [
+        [1, 1, { product_id: 1, weight: 80 }],
+        [4, 2, false],
+        [4, 3, false],
+      ],
+    ],
+  ])('updates untagged lines: %s', (_case, lines, commands) => {
+    expect(newLines(untagged, lines)).toEqual([]);
+    expect(inUpdateValues(untagged, lines, 1, 14)).toEqual({
+      location_dest_id: 14,
+      move_line_ids: commands,
+    });
+  });
 });
 
 describe('transit and inventory-out values', () => {
@@ -156,7 +194,7 @@ describe('transit and inventory-out values', () => {
   ];
 
   it('updates with the new lots first, then each order line kept or removed, and the partner', () => {
-    expect(newLotLines(order, lines).map((l) => l.name)).toEqual(['N']);
+    expect(newLines(order, lines).map((l) => l.name)).toEqual(['N']);
     expect(lotUpdateValues(order, lines, [lot(9, 'N')], 3)).toEqual({
       location_dest_id: 3,
       partner_id: 8,
@@ -166,6 +204,26 @@ describe('transit and inventory-out values', () => {
         [4, 2, false],
       ],
     });
+  });
+
+  it('keeps an untagged line of the order by its id and asks no lot for it', () => {
+    const withUntagged = orderOf('internal', [
+      { id: 1, lot_id: false, weight: 100 },
+      { id: 2, lot_id: [202, 'B'], weight: 97 },
+    ]);
+    const kept: ScannedLine[] = [
+      { name: '', orderLineId: 1, error: false },
+      { name: 'B', orderLineId: 2, error: false },
+    ];
+    expect(newLines(withUntagged, kept)).toEqual([]);
+    expect(lotUpdateValues(withUntagged, kept, [], 3).move_line_ids).toEqual([
+      [4, 1, false],
+      [4, 2, false],
+    ]);
+    expect(lotUpdateValues(withUntagged, kept.slice(1), [], 3).move_line_ids).toEqual([
+      [2, 1, false],
+      [4, 2, false],
+    ]);
   });
 
   it('sends no partner for an order without one', () => {

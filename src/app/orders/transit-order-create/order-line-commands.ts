@@ -8,7 +8,7 @@ import {
   keepLine,
   removeLine,
 } from '../transit-order';
-import { ScannedLine, WeightValue, pairId, pairName } from './scanned-line';
+import { ScannedLine, WeightValue, isOrderOwn, pairId, pairName } from './scanned-line';
 
 /** Every crate of an order counts one of the product's unit. */
 const CRATE_UOM = 1;
@@ -93,12 +93,10 @@ export function inUpdateValues(
   productId: number,
   destination: number,
 ): TransitOrderValues {
-  const tags = orderTags(order);
-  const byName = new Map(lines.map((line) => [line.name, line]));
-  const adds = lines.filter((line) => !tags.has(line.name)).map((l) => inAddCommand(l, productId));
+  const adds = newLines(order, lines).map((line) => inAddCommand(line, productId));
   const own = order.move_line_ids.map((orderLine): LineCommand => {
     const tag = orderLineTag(orderLine);
-    const line = tag === undefined ? undefined : byName.get(tag);
+    const line = lines.find((candidate) => isOrderOwn(candidate, orderLine, tag));
     if (!line) return removeLine(orderLine.id);
     const weight = weightOf(line.tagWeight);
     const sameWeight = weight === Number(orderLine.weight);
@@ -109,10 +107,13 @@ export function inUpdateValues(
   return { location_dest_id: destination, move_line_ids: [...adds, ...own] };
 }
 
-/** The lines of an edited transit or inventory-out order that are not on it yet. */
-export function newLotLines(order: TransitOrder, lines: readonly ScannedLine[]): ScannedLine[] {
+/**
+ * The lines of an edited order that are not on it yet: neither a line of the
+ * order (an untagged one included) nor carrying the tag of one.
+ */
+export function newLines(order: TransitOrder, lines: readonly ScannedLine[]): ScannedLine[] {
   const tags = orderTags(order);
-  return lines.filter((line) => !tags.has(line.name));
+  return lines.filter((line) => line.orderLineId === undefined && !tags.has(line.name));
 }
 
 /**
@@ -126,7 +127,6 @@ export function lotUpdateValues(
   newLots: readonly LotRecord[],
   destination: number,
 ): TransitOrderValues {
-  const names = new Set(lines.map((line) => line.name));
   const adds = newLots.map((lot) =>
     addLine({
       lot_id: lot.id,
@@ -137,7 +137,9 @@ export function lotUpdateValues(
   );
   const own = order.move_line_ids.map((orderLine) => {
     const tag = orderLineTag(orderLine);
-    return tag !== undefined && names.has(tag) ? keepLine(orderLine.id) : removeLine(orderLine.id);
+    return lines.some((line) => isOrderOwn(line, orderLine, tag))
+      ? keepLine(orderLine.id)
+      : removeLine(orderLine.id);
   });
   const partner = pairId(order.partner_id);
   return {

@@ -4,12 +4,18 @@ export type CrateOrderType = 'in' | 'internal' | 'out';
 /** A weight as the worker's number field holds it. */
 export type WeightValue = number | string | null | undefined;
 
+/** What a row of the edited order shows when its line carries no tag. */
+export const NO_TAG_TEXT = 'No tag';
+
 /**
  * One crate on the order create screen. `name` is the tag code as read; no
- * two lines share one.
+ * two lines share one. A line of the edited order whose crate has no tag
+ * has an empty name and is told apart by `orderLineId`.
  */
 export interface ScannedLine {
   name: string;
+  /** The edited order's line this row stands for; such a row is the order's own, tag or not. */
+  orderLineId?: number;
   /** The look-up found no record for the tag, or the line cannot be sent as it stands. */
   error: boolean;
   // Inventory in:
@@ -50,4 +56,23 @@ export function pairId(value: unknown): number | undefined {
 /** The display name of an ERP pair, or undefined for an empty one. */
 export function pairName(value: unknown): string | undefined {
   return Array.isArray(value) && typeof value[1] === 'string' ? value[1] : undefined;
+}
+
+/** The key a row is tracked and edited by: its order line, else its tag code. */
+export function rowKey(line: ScannedLine): string {
+  return line.orderLineId !== undefined ? `line:${line.orderLineId}` : `tag:${line.name}`;
+}
+
+/** A line with a tag code to look up; an untagged line of the order has none. */
+export function hasTag(line: ScannedLine): boolean {
+  return line.name !== '';
+}
+
+/** Whether a line is one of the edited order's own, matched by its line id or its tag code. */
+export function isOrderOwn(
+  line: ScannedLine,
+  orderLine: { id: number },
+  tag: string | undefined,
+): boolean {
+  return line.orderLineId === orderLine.id || (tag !== undefined && line.name === tag);
 }

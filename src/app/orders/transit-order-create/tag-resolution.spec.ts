@@ -1,5 +1,5 @@
 import type { BarcodeRecord, LotRecord } from '../transit-order-sync.service';
-import { ScannedLine } from './scanned-line';
+import { ScannedLine, rowKey } from './scanned-line';
 import {
   InResolutionContext,
   lotsOfLines,
@@ -193,6 +193,11 @@ describe('markNewLines', () => {
     expect(markNewLines(lines, false, new Set(['A'])).map((l) => l.isNew)).toEqual([true, true]);
     expect(markNewLines(lines, true, new Set(['A'])).map((l) => l.isNew)).toEqual([false, true]);
   });
+
+  it('never takes a line of the edited order for a new one, also without a tag', () => {
+    const untagged = line('', { isNew: undefined, orderLineId: 4 });
+    expect(markNewLines([untagged], true, new Set(['A']))[0].isNew).toBe(false);
+  });
 });
 
 describe('resolveLotLines', () => {
@@ -280,8 +285,18 @@ describe('unsendableInLines', () => {
       line('A', { id: 1, isNew: false, tagWeight: null }),
       true,
     ],
+    [
+      'a line of the order without a tag',
+      line('', { orderLineId: 7, isNew: false, tagWeight: 94 }),
+      false,
+    ],
+    [
+      'a line of the order without a tag, its weight emptied',
+      line('', { orderLineId: 7, isNew: false, tagWeight: '' }),
+      true,
+    ],
   ])('%s: %s', (_case, scanned, refused) => {
-    expect(unsendableInLines([scanned]).has('A')).toBe(refused);
+    expect(unsendableInLines([scanned]).has(rowKey(scanned))).toBe(refused);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { BarcodeRecord, LotRecord } from '../transit-order-sync.service';
-import { ScannedLine, isValidWeight, pairId, pairName, sentWeight } from './scanned-line';
+import { ScannedLine, isValidWeight, pairId, pairName, rowKey, sentWeight } from './scanned-line';
 
 /** What a resolution did to the lines. */
 export interface Resolution {
@@ -42,14 +42,17 @@ const hasNoWeight = (weight: ScannedLine['crateWeight']) =>
 
 /**
  * Lines get `isNew` when a look-up starts: every line of a new order, and in
- * an edit the lines whose tag is not on the order.
+ * an edit the lines that are neither a line of the order nor carry its tag.
  */
 export function markNewLines(
   lines: readonly ScannedLine[],
   isUpdate: boolean,
   orderTags: ReadonlySet<string>,
 ): ScannedLine[] {
-  return lines.map((line) => ({ ...line, isNew: !isUpdate || !orderTags.has(line.name) }));
+  return lines.map((line) => ({
+    ...line,
+    isNew: !isUpdate || (line.orderLineId === undefined && !orderTags.has(line.name)),
+  }));
 }
 
 /**
@@ -146,24 +149,27 @@ export function resolveLotLines(
 }
 
 /**
- * The inventory-in lines that cannot be sent: no tag record, a mark, or a
- * weight the field does not accept. Every line must carry its tag and a
- * weight, or the server would receive a crate without them.
+ * The inventory-in lines that cannot be sent (their row keys): no tag
+ * record, a mark, or a weight the field does not accept. Every new line must
+ * carry its tag and a weight, or the server would receive a crate without
+ * them. A line of the edited order is kept by its id, so it needs no tag.
  */
 export function unsendableInLines(lines: readonly ScannedLine[]): Set<string> {
   return new Set(
     lines
-      .filter((line) => line.error || line.id === undefined || !isValidWeight(sentWeight(line)))
-      .map((line) => line.name),
+      .filter(
+        (line) =>
+          line.error ||
+          (line.id === undefined && line.orderLineId === undefined) ||
+          !isValidWeight(sentWeight(line)),
+      )
+      .map(rowKey),
   );
 }
 
-/** The lines with those names marked; the others as they are. */
-export function markLines(
-  lines: readonly ScannedLine[],
-  names: ReadonlySet<string>,
-): ScannedLine[] {
-  return lines.map((line) => (names.has(line.name) ? { ...line, error: true } : line));
+/** The lines with those row keys marked; the others as they are. */
+export function markLines(lines: readonly ScannedLine[], keys: ReadonlySet<string>): ScannedLine[] {
+  return lines.map((line) => (keys.has(rowKey(line)) ? { ...line, error: true } : line));
 }
 
 /** Each line's first lot of its name, in the order the server answered; one per line. */

@@ -179,7 +179,7 @@ describe('TransitOrderCreatePage opening', () => {
     expect(page.location_id()).toBe(13);
     expect(page.stockLocations().map((l) => l.id)).toEqual([11, 13]);
     expect(page.lines()).toEqual([
-      { name: 'A', error: false, id: 101, tagWeight: 90, tagProduct: 'LOB-LTS' },
+      { name: 'A', orderLineId: 1, error: false, id: 101, tagWeight: 90, tagProduct: 'LOB-LTS' },
     ]);
   });
 

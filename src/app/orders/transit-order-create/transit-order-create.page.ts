@@ -45,11 +45,20 @@ import {
   inUpdateValues,
   lotCreateValues,
   lotUpdateValues,
-  newLotLines,
+  newLines,
   orderLineTag,
   orderTags,
 } from './order-line-commands';
-import { CrateOrderType, ScannedLine, WeightValue, pairId, pairName } from './scanned-line';
+import {
+  CrateOrderType,
+  NO_TAG_TEXT,
+  ScannedLine,
+  WeightValue,
+  hasTag,
+  pairId,
+  pairName,
+  rowKey,
+} from './scanned-line';
 import {
   lotsOfLines,
   markLines,
@@ -144,6 +153,8 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
 
   customer_id: number | undefined;
   readonly crateWeight = DEFAULT_CRATE_WEIGHT;
+  protected readonly noTagText = NO_TAG_TEXT;
+  protected readonly rowKey = rowKey;
   /** Every tag code seen so far, each once; a tag becomes a line on its second sighting. */
   readonly tmp_lines = new Set<string>();
   /** Armed: a key went down and has not come up yet. */
@@ -300,13 +311,20 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
     if (this.default_type() === 'in') {
       return {
         name,
+        orderLineId: line.id,
         error: false,
         id: pairId(line.barcode_id),
         tagWeight: line.weight,
         tagProduct: pairName(line.product_id),
       };
     }
-    return { name, error: false, product_id: pairName(line.product_id) ?? '', weight: line.weight };
+    return {
+      name,
+      orderLineId: line.id,
+      error: false,
+      product_id: pairName(line.product_id) ?? '',
+      weight: line.weight,
+    };
   }
 
   /**
@@ -403,7 +421,8 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
     }
     const tags = orderTags(this.order);
     this.lines.update((lines) => markNewLines(lines, this.isUpdate(), tags));
-    const asked = this.lines();
+    // An untagged line of the edited order has nothing to look up and stays as it is.
+    const asked = this.lines().filter(hasTag);
     if (asked.length === 0) return;
     let records;
     try {
@@ -426,7 +445,7 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   }
 
   async createInternalOutOrder(): Promise<void> {
-    const asked = this.lines();
+    const asked = this.lines().filter(hasTag);
     if (asked.length === 0) return;
     if (!this.saveFlow.isOnline) {
       void this.saveFlow.showOffline();
@@ -453,7 +472,8 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
 
   /** The line leaves the list; a later reading of its tag brings it back at once. */
   removeLine(line: ScannedLine): void {
-    this.lines.update((lines) => lines.filter((candidate) => candidate.name !== line.name));
+    const key = rowKey(line);
+    this.lines.update((lines) => lines.filter((candidate) => rowKey(candidate) !== key));
   }
 
   presentPopover(event: Event): Promise<HTMLIonPopoverElement> {
@@ -472,9 +492,10 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
 
   protected setWeight(line: ScannedLine, weight: WeightValue): void {
     const field = line.isNew ? 'crateWeight' : 'tagWeight';
+    const key = rowKey(line);
     this.lines.update((lines) =>
       lines.map((candidate) =>
-        candidate.name === line.name ? { ...candidate, [field]: weight } : candidate,
+        rowKey(candidate) === key ? { ...candidate, [field]: weight } : candidate,
       ),
     );
   }
@@ -561,7 +582,7 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
       return;
     }
     this.saveFlow.showLoader(commonMessages.updating);
-    const lots = await this.freshLots(newLotLines(order, this.lines()), 'alert');
+    const lots = await this.freshLots(newLines(order, this.lines()), 'alert');
     if (!lots) return;
     const values = lotUpdateValues(order, this.lines(), lots, destination);
     await this.saveFlow.send(commonMessages.updating, () =>
