@@ -10,6 +10,7 @@ import {
   orderCalls,
   popoverEntries,
   publish,
+  serverQuiet,
   setNetwork,
   withOrdersFromServer,
 } from './support/orders.mjs';
@@ -181,6 +182,28 @@ describe('crate order details', () => {
     });
     await publish(page, 'transitOrderUpdated', 4001);
     assert.match(await alertText(page), /Error[\s\S]*Read refused/);
+    await context.close();
+  });
+
+  it('an accepted change whose read-back fails is said, and the merged order then shows', async () => {
+    const { page, context } = await openDetails('TransitOrderPage', 'VF/INT/L4001');
+    const details = screen(page, DETAILS);
+    await serverQuiet(stack);
+    // The read right after the validate fails; the merge the validate starts reads it.
+    await stack.fail({
+      path: '/web/dataset/search_read',
+      model: 'transit.order',
+      count: 1,
+      mode: 'error',
+      message: 'Read refused',
+    });
+    await details.locator('.more').click();
+    await choosePopoverEntry(page, 'Validate');
+    assert.match(await alertText(page), /changed, but it could not be read back/);
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await details.locator('ion-item', { hasText: 'Validated' }).waitFor();
+    await details.locator('.more').click();
+    assert.deepEqual(await popoverEntries(page), ['Cancel']);
     await context.close();
   });
 

@@ -265,6 +265,28 @@ describe('crate order lists', () => {
     await context.close();
   });
 
+  it('an accepted change whose read-back fails is said, and the merge then shows it', async () => {
+    const { page, context } = await stack.open();
+    await withOrdersFromServer(page, stack.serverUrl);
+    await openRoot(page, 'TransitOrderPage');
+    const card = screen(page, LIST).locator('.order-card', { hasText: 'VF/INT/L4001' });
+    await card.waitFor();
+    await serverQuiet(stack);
+    await stack.fail({
+      path: '/web/dataset/search_read',
+      model: 'transit.order',
+      count: 1,
+      mode: 'error',
+      message: 'Read refused',
+    });
+    await chooseAction(page, LIST, 'VF/INT/L4001', 'Validate');
+    assert.match(await alertText(page), /changed, but it could not be read back/);
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await card.locator('.state-name', { hasText: 'Validated' }).waitFor();
+    assert.deepEqual(await chooseAction(page, LIST, 'VF/INT/L4001'), ['Cancel']);
+    await context.close();
+  });
+
   it('runs the state actions on the server with their context and shows the answer', async () => {
     const { page, context } = await stack.open();
     const out = await createRecord(stack, 'transit.order', {

@@ -12,6 +12,8 @@ export const commonMessages = {
   fetchingData: 'Fetching Data',
   savingOrder: 'Saving Order',
   updating: 'Updating Order',
+  changed_not_read:
+    'The order was changed, but it could not be read back. It shows as it now stands after the next sync.',
   customer: 'Creating Customer',
   warning: 'Warning',
   dashboardMessage: 'Please connect with internet to get latest statistics.',

@@ -31,8 +31,16 @@ import {
   withStateName,
 } from '../order-view';
 import { PopoverItem, openPopover } from '../popover/popover.page';
-import { TransitOrder } from '../transit-order';
-import { TRANSIT_ORDER_UPDATED, TransitOrderSyncService } from '../transit-order-sync.service';
+import { ORDER_LIST_KEYS, TransitOrder, TransitType } from '../transit-order';
+import {
+  IN_TRANSIT_ORDER_SYNC_COMPLETED,
+  TRANSIT_ORDER_SYNC_COMPLETED,
+  TRANSIT_ORDER_UPDATED,
+  TransitOrderSyncService,
+} from '../transit-order-sync.service';
+
+/** The merges' completion topics: either family's merge may have stored a newer copy. */
+const MERGE_TOPICS = [TRANSIT_ORDER_SYNC_COMPLETED, IN_TRANSIT_ORDER_SYNC_COMPLETED];
 
 /** What both details screens' views need. */
 export const ORDER_DETAILS_IMPORTS = [
@@ -51,9 +59,10 @@ export const ORDER_DETAILS_IMPORTS = [
 
 /**
  * One order with its lines and its state's actions. It shows the order it
- * was handed and, after a change, the server's copy; it never reads or
- * writes the local lists. Answers are applied in the order they were asked
- * for: one that arrives after a newer one was shown is dropped.
+ * was handed and, after a change, the server's copy, or the stored copy that
+ * a merge of its family brought in; it never writes the local lists.
+ * Answers are applied in the order they were asked for: one that arrives
+ * after a newer one was shown is dropped.
  */
 @Directive()
 export abstract class OrderDetailsPage implements OnInit, OnDestroy {
@@ -74,6 +83,7 @@ export abstract class OrderDetailsPage implements OnInit, OnDestroy {
   private issued = 0;
   private applied = 0;
   private readonly onUpdated = (id: unknown) => void this.onOrderUpdated(id);
+  private readonly onMerged = () => void this.showStoredCopy();
 
   /** Species lines by weight, or crate lines by tag: the view shows the one or the other. */
   protected abstract readonly bulk: boolean;
@@ -117,10 +127,12 @@ export abstract class OrderDetailsPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.load();
     this.events.subscribe(TRANSIT_ORDER_UPDATED, this.onUpdated);
+    for (const topic of MERGE_TOPICS) this.events.subscribe(topic, this.onMerged);
   }
 
   ngOnDestroy(): void {
     this.events.unsubscribe(TRANSIT_ORDER_UPDATED, this.onUpdated);
+    for (const topic of MERGE_TOPICS) this.events.unsubscribe(topic, this.onMerged);
   }
 
   /** Takes the opener's parameters. */
@@ -166,11 +178,27 @@ export abstract class OrderDetailsPage implements OnInit, OnDestroy {
     void this.loader.show(commonMessages.updating);
     try {
       const answer = await this.callState(key, order);
-      if (answer) this.apply(answer, ticket);
       void this.loader.hide();
+      if (answer) this.apply(answer, ticket);
+      // The server took the change; the merge it started brings the order here.
+      else await this.alerts.showNotice(commonMessages.changed_not_read);
     } catch (error) {
       void this.loader.hide();
       await this.alerts.showError(error);
+    }
+  }
+
+  /** After a merge of the lists, the shown order as the merge stored it, if it holds it. */
+  private async showStoredCopy(): Promise<void> {
+    const order = this.shown();
+    const key = order ? ORDER_LIST_KEYS[order.transit_type as TransitType] : undefined;
+    if (!order || !key) return;
+    const ticket = ++this.issued;
+    try {
+      const stored = await this.transitOrderSyncService.getOrderById(order.id, key);
+      if (stored) this.apply(stored, ticket);
+    } catch (error) {
+      console.error(`Order ${String(order.id)} not read from its list`, error);
     }
   }
 

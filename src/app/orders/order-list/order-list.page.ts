@@ -258,8 +258,10 @@ export abstract class OrderListPage implements OnInit, OnDestroy {
           : action === 'validate'
             ? await service.validateOrder(id, type)
             : await service.draftOrder(id, type);
-      if (answer) this.replaceCard(answer, ticket);
       void this.loader.hide();
+      if (answer) this.replaceCard(answer, ticket);
+      // The server took the change; the merge it started reloads the list.
+      else await this.alerts.showNotice(commonMessages.changed_not_read);
     } catch (error) {
       void this.loader.hide();
       await this.alerts.showError(error);
