@@ -15,11 +15,20 @@ import {
   withOrdersFromServer,
 } from './support/orders.mjs';
 import { startStack } from './support/stack.mjs';
-import { alertText, screen, toastText } from './support/ui.mjs';
+import { alertText, pressBack, screen, toastText } from './support/ui.mjs';
 
 const LIST = 'page-transit-order';
 const DETAILS = 'page-details-transit-order';
 const DATE = /^5 Mar \d{1,2}:04 [AP]M$/;
+
+/** Waits until the simulator received an order call of that method since `from`. */
+async function waitForCall(stack, from, method, timeout = 15000) {
+  const until = Date.now() + timeout;
+  while (!(await orderCalls(stack, from)).some((call) => call.method === method)) {
+    if (Date.now() > until) throw new Error(`no transit.order ${method} call`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 describe('crate order details', () => {
   let stack;
@@ -204,6 +213,38 @@ describe('crate order details', () => {
     await details.locator('ion-item', { hasText: 'Validated' }).waitFor();
     await details.locator('.more').click();
     assert.deepEqual(await popoverEntries(page), ['Cancel']);
+    await context.close();
+  });
+
+  it('an update answered after the worker left its screen closes nothing else', async () => {
+    const { page, context } = await openDetails('TransitOrderPage', 'VF/INT/L4001');
+    const details = screen(page, DETAILS);
+    await details.locator('.more').click();
+    await choosePopoverEntry(page, 'Update');
+    const create = screen(page, 'page-create-transit-order');
+    await create.locator('.found-count', { hasText: '6' }).waitFor();
+    await serverQuiet(stack);
+    await stack.fail({
+      model: 'transit.order',
+      method: 'write',
+      count: 1,
+      mode: 'delay',
+      delayMs: 1500,
+    });
+    const from = (await stack.log()).length;
+    await create.locator('ion-button.update').click();
+    await waitForCall(stack, from, 'write');
+    // The worker goes back while the server is still answering.
+    await pressBack(page);
+    await create.waitFor({ state: 'detached' });
+    // The write's answer is in once its copy is read back.
+    await waitForCall(stack, from, 'read');
+    await serverQuiet(stack);
+    assert.equal(
+      await page.evaluate(() => window.vennickTest.activeRoute()),
+      'DetailsTransitOrder',
+    );
+    await details.locator('ion-list.rows').waitFor();
     await context.close();
   });
 

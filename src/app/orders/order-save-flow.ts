@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ElementRef, Injectable, inject } from '@angular/core';
 import { LoaderService } from '../services/loader.service';
 import { NetworkService } from '../services/network.service';
 import { NavigationService } from '../shell/navigation.service';
@@ -26,6 +26,8 @@ export class OrderSaveFlow {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OrderScreenAlerts);
   private readonly networkService = inject(NetworkService);
+  /** The page element of the screen that lists this flow in its providers. */
+  private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef);
   private running = false;
 
   get busy(): boolean {
@@ -50,7 +52,8 @@ export class OrderSaveFlow {
   /**
    * Sends the order under the overlay. Success closes the screen; a failure
    * leaves it as it was and shows the error, except a failed validate after
-   * a create, which closes it too.
+   * a create, which closes it too. Only this flow's own screen is closed: the
+   * worker may have left it while the server was still answering.
    */
   async send(
     loaderText: string,
@@ -64,15 +67,19 @@ export class OrderSaveFlow {
       await this.loader.hide();
       if (isSavedAsDraftError(error)) {
         void this.alerts.showError(draftText(error));
-        await this.navigation.pop();
+        await this.closeScreen();
       } else {
         await this.alerts.showError(error);
       }
       return false;
     }
     await this.loader.hide();
-    await this.navigation.pop();
+    await this.closeScreen();
     return true;
+  }
+
+  private closeScreen(): Promise<boolean> {
+    return this.navigation.close(this.screen.nativeElement);
   }
 
   showLoader(text: string): void {

@@ -37,6 +37,41 @@ describe('NavigationService', () => {
     ]);
   });
 
+  describe('close', () => {
+    const screens = [0, 1, 2].map(() => document.createElement('div'));
+    function stackOf(views: HTMLElement[]) {
+      const closed: unknown[] = [];
+      const nav = Object.assign(document.createElement('div'), {
+        getLength: async () => views.length,
+        getByIndex: async (index: number) => ({ element: views[index] }),
+        pop: async () => !!closed.push('pop'),
+        removeIndex: async (index: number) => !!closed.push(['removeIndex', index]),
+      });
+      navigation.attach(nav as unknown as HTMLIonNavElement);
+      return closed;
+    }
+
+    it.each([
+      { case: 'the screen on top is popped', views: screens, closing: 2, closed: ['pop'] },
+      {
+        case: 'a screen under another is taken out of the stack',
+        views: screens,
+        closing: 1,
+        closed: [['removeIndex', 1]],
+      },
+      {
+        case: 'a screen already left closes nothing',
+        views: screens.slice(0, 2),
+        closing: 2,
+        closed: [],
+      },
+    ])('$case', async ({ views, closing, closed }) => {
+      const log = stackOf(views);
+      await navigation.close(screens[closing]);
+      expect(log).toEqual(closed);
+    });
+  });
+
   it('refuses a route name the table lacks and opens nothing', async () => {
     await expect(navigation.setRoot('NoSuchPage')).rejects.toThrow('No route named NoSuchPage');
     expect(calls).toEqual([]);

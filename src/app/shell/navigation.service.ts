@@ -53,6 +53,21 @@ export class NavigationService {
     return this.requireNav().pop();
   }
 
+  /**
+   * Closes the screen of this page element: popped when it is on top, taken
+   * out of the stack when others lie over it. A screen that is no longer on
+   * the stack closes nothing, so a late answer never closes another screen.
+   */
+  async close(element: HTMLElement): Promise<boolean> {
+    const nav = this.requireNav();
+    const length = await nav.getLength();
+    for (let index = length - 1; index >= 0; index--) {
+      if ((await nav.getByIndex(index))?.element !== element) continue;
+      return index === length - 1 ? nav.pop() : nav.removeIndex(index);
+    }
+    return false;
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.nav ? this.nav.canGoBack() : false;
   }
