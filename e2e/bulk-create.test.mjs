@@ -155,6 +155,27 @@ describe('bulk create screen', () => {
     await context.close();
   });
 
+  it('presets the long-term location only when its select offers it', async () => {
+    // Long Term Storage stays the user's long-term location but is no facility location now.
+    await stack.change('stock.location', LONG_TERM, { is_facility: false });
+    const { page, context } = await loggedIn();
+    for (const [type, field, message] of [
+      ['bulk_in', 'destination-location', 'Destination location is required.'],
+      ['bulk_out', 'source-location', 'Source location is required.'],
+    ]) {
+      const from = await openCreate(page, { transit_type: type });
+      await addLine(page, 'Rock Crab', '20');
+      await tap(page, 'save');
+      await createScreen(page).getByText(message).waitFor();
+      assert.equal(await selectValue(page, field), '');
+      assert.deepEqual(await calls(from, 'transit.order', 'create'), []);
+      assert.deepEqual(await calls(from, 'stock.quant'), []);
+      await page.evaluate(() => document.querySelector('ion-nav').pop());
+      await createScreen(page).waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
+
   it('shows the weight messages after the first tap, and sends nothing below one pound', async () => {
     const { page, context } = await loggedIn();
     const from = await openCreate(page, { transit_type: 'bulk_in' });

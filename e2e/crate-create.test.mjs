@@ -213,6 +213,21 @@ describe('crate order create screen', () => {
       await context.close();
     });
 
+    it('presets no product that it does not offer, so none is saved unseen', async () => {
+      // The ungraded product, also the ERP's default, is not managed in the facility now.
+      await stack.change('product.product', 1, { is_managed_in_facility: false });
+      const { page, context } = await loggedIn();
+      const create = await openCreate(page, { usage: 'internal', type: 'in' });
+      await create.locator('.select-search-value', { hasText: 'Facility' }).waitFor();
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await scanAndResolve(page, 'res.barcode', '300000000001');
+      assert.equal(await create.locator('.select-search-value').first().innerText(), '');
+      await create.locator('ion-button.save').click();
+      await create.getByText('Product is required.').waitFor();
+      assert.equal((await calls('transit.order', 'create')).length, 0);
+      await context.close();
+    });
+
     it('a new transit order offers every facility location; inventory out the customer ones', async () => {
       const { page, context } = await loggedIn();
       const transit = await openCreate(page, { usage: 'internal' });

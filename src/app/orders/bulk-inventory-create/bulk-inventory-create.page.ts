@@ -31,6 +31,7 @@ import { UserService } from '../../session/user.service';
 import { commonMessages, tagCheckMessages } from '../../shell/message-tables';
 import { CLEAR_ALL_ITEM, openPopover } from '../popover/popover.page';
 import { StockQuantService } from '../stock-quant.service';
+import { offeredPreset } from '../offered-preset';
 import { OrderSaveFlow } from '../order-save-flow';
 import { OrderScreenAlerts, errorText } from '../order-screen-alerts.service';
 import { TransitOrder, TransitOrderValues } from '../transit-order';
@@ -153,8 +154,6 @@ export class BulkInventoryCreatePage implements OnInit {
     }
     const userLocation = await this.userService.getUserLocation().catch(() => undefined);
     void this.loadLocations(userLocation);
-    const longTerm = userLocation?.default_location_id?.default_long_term_id || undefined;
-    if (type === 'bulk_out' && !order && longTerm) this.location_src_id.set(longTerm);
     await this.loadProducts();
   }
 
@@ -169,14 +168,20 @@ export class BulkInventoryCreatePage implements OnInit {
     }
     const facilities = records.filter((location) => location.is_facility);
     const defaults = userLocation?.default_location_id;
-    if (this.type() === 'bulk_in') {
-      const own = defaults?.default_facility_id;
-      this.locations.set(facilities.filter((location) => !own || location.id !== own));
-      const longTerm = defaults?.default_long_term_id;
-      if (!this.isUpdate() && longTerm) this.location_dest_id.set(longTerm);
-    } else {
-      this.locations.set(facilities);
-    }
+    const own = defaults?.default_facility_id;
+    const offered =
+      this.type() === 'bulk_in'
+        ? facilities.filter((location) => !own || location.id !== own)
+        : facilities;
+    this.locations.set(offered);
+    // A new bulk-in order goes to, a new bulk-out order comes from, the
+    // long-term location, when the select offers it.
+    const longTerm = this.isUpdate()
+      ? undefined
+      : offeredPreset(offered, defaults?.default_long_term_id);
+    if (longTerm === undefined) return;
+    if (this.type() === 'bulk_in') this.location_dest_id.set(longTerm);
+    else if (this.type() === 'bulk_out') this.location_src_id.set(longTerm);
   }
 
   private async loadProducts(): Promise<void> {

@@ -170,6 +170,56 @@ describe('TransitOrderCreatePage opening', () => {
     },
   );
 
+  // Product 9 is not offered for inventory in, and no offered product is the ungraded one here.
+  const withoutUngraded = PRODUCTS.filter((p) => p.id !== 1);
+  it.each([
+    {
+      case: 'ERP default not offered, no ungraded',
+      received: withoutUngraded,
+      erp: 9,
+      id: undefined,
+    },
+    { case: 'ERP default offered, no ungraded', received: withoutUngraded, erp: 2, id: 2 },
+    {
+      case: 'ungraded not offered',
+      received: [
+        product(1, 'LOB-UNGRADED', { is_managed_in_facility: false }),
+        product(2, 'LOB-LTS'),
+      ],
+      erp: 1,
+      id: undefined,
+    },
+  ])('a product preset is applied only when offered: $case', async ({ received, erp, id }) => {
+    for (const first of ['products', 'defaults']) {
+      TestBed.resetTestingModule();
+      products = deferred();
+      defaults = deferred();
+      const page = open({ usage: 'internal', type: 'in' });
+      const answers = {
+        products: () => products.resolve(received),
+        defaults: () => defaults.resolve({ product_id: erp, location_id: 11 }),
+      };
+      answers[first as 'products' | 'defaults']();
+      await settle();
+      answers[first === 'products' ? 'defaults' : 'products']();
+      await settle();
+      expect(page.selectedProduct()).toBe(id);
+    }
+  });
+
+  it('an edited order whose product is not offered starts without a product', async () => {
+    const order = editedOrder({
+      move_line_ids: [
+        { id: 1, barcode_id: [101, 'A'], product_id: [9, 'LOB-OUTSIDE'], weight: 90 },
+      ],
+    } as Partial<TransitOrder>);
+    const page = open({ usage: 'internal', type: 'in', order });
+    products.resolve(PRODUCTS);
+    defaults.resolve({ product_id: 1, location_id: 11 });
+    await settle();
+    expect(page.selectedProduct()).toBeUndefined();
+  });
+
   it("an edited inventory-in order keeps its first line's product whatever arrives", async () => {
     const page = open({ usage: 'internal', type: 'in', order: editedOrder() });
     products.resolve(PRODUCTS);

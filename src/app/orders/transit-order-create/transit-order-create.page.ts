@@ -36,6 +36,7 @@ import { UserService } from '../../session/user.service';
 import { DEFAULT_CRATE_WEIGHT } from '../../shell/app-constants';
 import { networkMessages, tagCheckMessages, commonMessages } from '../../shell/message-tables';
 import { ScreenKeyListeners } from '../../shell/screen-key-listeners.service';
+import { offeredPreset } from '../offered-preset';
 import { OrderSaveFlow } from '../order-save-flow';
 import { CLEAR_ALL_ITEM, PopoverData, openPopover } from '../popover/popover.page';
 import { TransitOrder, TransitOrderLine } from '../transit-order';
@@ -162,6 +163,8 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   /** A new press may arm the screen. */
   allow_scan = true;
 
+  /** The products have been read; a product preset is only applied from then on. */
+  private productsLoaded = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
 
@@ -217,16 +220,25 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
     this.selectDefaultProduct();
   }
 
-  /** An edit keeps the product of the order's first line; a new order takes the ERP's default. */
+  /**
+   * An edit keeps the product of the order's first line; a new order takes
+   * the ERP's default. Either only once the products are in and it is one
+   * of them: a product the select cannot show must not be sent.
+   */
   selectDefaultProduct(): void {
+    if (!this.productsLoaded) return;
+    const preset = offeredPreset(this.products(), this.productPreset());
+    if (preset !== undefined) this.selectedProduct.set(preset);
+  }
+
+  private productPreset(): number | undefined {
     if (this.order) {
       const first = this.order.move_line_ids[0];
-      if (first) this.selectedProduct.set(pairId(first.product_id));
-      return;
+      return first ? pairId(first.product_id) : undefined;
     }
     const stored = this.transitOrderSyncService.defaultProduct;
     const id = stored === undefined || stored.trim() === '' ? NaN : Number(stored);
-    if (Number.isFinite(id)) this.selectedProduct.set(id);
+    return Number.isFinite(id) ? id : undefined;
   }
 
   async getProducts(force: boolean): Promise<void> {
@@ -245,15 +257,23 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
       return;
     }
     const inOrder = this.default_type() === 'in';
-    this.products.set(
-      received.filter(
-        (product) =>
-          product.tracking === 'serial' && (!inOrder || product.is_managed_in_facility === true),
-      ),
+    const offered = received.filter(
+      (product) =>
+        product.tracking === 'serial' && (!inOrder || product.is_managed_in_facility === true),
     );
+    this.products.set(offered);
+    this.productsLoaded = true;
     if (inOrder && !this.order) {
-      const ungraded = received.filter((product) => product.default_code === UNGRADED_PRODUCT_CODE);
-      if (ungraded.length > 0) this.selectedProduct.set(ungraded[ungraded.length - 1].id);
+      // The ungraded product, else the ERP's default if it came first.
+      const ungraded = offered.filter((product) => product.default_code === UNGRADED_PRODUCT_CODE);
+      const preset = offeredPreset(
+        offered,
+        ungraded[ungraded.length - 1]?.id,
+        this.productPreset(),
+      );
+      if (preset !== undefined) this.selectedProduct.set(preset);
+    } else if (inOrder) {
+      this.selectDefaultProduct();
     }
     await this.saveFlow.hideLoader();
   }
