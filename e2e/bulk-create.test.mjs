@@ -176,6 +176,50 @@ describe('bulk create screen', () => {
     await context.close();
   });
 
+  it('scrolls only its line area, between the top part and the button bar', async () => {
+    const { page, context } = await loggedIn();
+    /** The screen's boxes once it holds `count` lines, the line area scrolled to its end. */
+    async function layoutWith(type, count) {
+      await openCreate(page, { transit_type: type });
+      for (let n = 1; n <= count; n++) {
+        await addSpecies(page);
+        await lineCount(page, n);
+      }
+      return createScreen(page).evaluate(async (screen) => {
+        const content = screen.querySelector('ion-content');
+        const scroller = await content.getScrollElement();
+        const lines = screen.querySelector('.lines');
+        lines.scrollTop = lines.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const box = (element) => element.getBoundingClientRect();
+        return {
+          screenScrolls: scroller.scrollHeight > scroller.clientHeight + 1,
+          linesScroll: lines.scrollHeight > lines.clientHeight,
+          linesHeight: box(lines).height,
+          linesBottom: box(lines).bottom,
+          footerTop: box(screen.querySelector('ion-footer')).top,
+          addSpecies: box(screen.querySelector('.add-species')),
+          lastLineBottom: box([...lines.querySelectorAll('.species-line')].pop()).bottom,
+        };
+      });
+    }
+    const heights = {};
+    for (const type of ['bulk_in', 'bulk_internal']) {
+      const layout = await layoutWith(type, 12);
+      assert.equal(layout.screenScrolls, false, `${type}: the whole screen scrolls`);
+      assert.ok(layout.linesScroll, `${type}: the line area does not scroll`);
+      assert.ok(layout.linesBottom <= layout.footerTop + 1, `${type}: lines under the buttons`);
+      assert.ok(layout.lastLineBottom <= layout.footerTop + 1, `${type}: last line out of reach`);
+      assert.ok(layout.addSpecies.top >= 0 && layout.addSpecies.bottom <= layout.footerTop);
+      heights[type] = layout.linesHeight;
+      await page.evaluate(() => document.querySelector('ion-nav').pop());
+      await createScreen(page).waitFor({ state: 'detached' });
+    }
+    // The move's second select takes its height from the line area.
+    assert.ok(heights.bulk_internal < heights.bulk_in - 20, JSON.stringify(heights));
+    await context.close();
+  });
+
   it('shows the weight messages after the first tap, and sends nothing below one pound', async () => {
     const { page, context } = await loggedIn();
     const from = await openCreate(page, { transit_type: 'bulk_in' });
