@@ -265,6 +265,52 @@ describe('crate order lists', () => {
     await context.close();
   });
 
+  it("the demo's lists name their orders after the list's type, with pictures a card can show", async () => {
+    const { page, context } = await stack.open();
+    const products = await stack.data('product.product');
+    await page.evaluate(
+      (list) => window.vennickTest.service('store').set('Products', list),
+      products,
+    );
+    await withOrdersFromServer(page, stack.serverUrl);
+    for (const [route, selector, prefix] of [
+      ['InventoryInPage', LIST, 'VF/IN/'],
+      ['TransitOrderPage', LIST, 'VF/INT/'],
+      ['InventoryOutPage', LIST, 'VF/OUT/'],
+      ['BulkInventoryInPage', 'page-bulkInventory', 'VF/BIN/'],
+      ['BulkInventoryMovePage', 'page-bulkInventory', 'VF/BINT/'],
+      ['BulkInventoryOutPage', 'page-bulkInventory', 'VF/BOUT/'],
+    ]) {
+      await openRoot(page, route);
+      const list = screen(page, selector);
+      await list.locator('.order-card').first().waitFor();
+      const references = (await cards(page, selector)).map((card) => card.reference);
+      assert.deepEqual(
+        references.filter((reference) => !reference.startsWith(prefix)),
+        [],
+        `${route} shows another type's name`,
+      );
+      // Every picture of the cards at its own size (off-screen ones load only when scrolled to).
+      const sizes = await list.locator('.order-card .tile img').evaluateAll((images) =>
+        Promise.all(
+          images.map((img) => {
+            const probe = new Image();
+            probe.src = img.src;
+            return probe.decode().then(
+              () => [probe.naturalWidth, probe.naturalHeight],
+              () => [0, 0],
+            );
+          }),
+        ),
+      );
+      assert.ok(sizes.length > 0, `${route} draws no pictures`);
+      for (const [width, height] of sizes) {
+        assert.ok(width >= 48 && height >= 48, `${route}: a ${width}×${height} picture`);
+      }
+    }
+    await context.close();
+  });
+
   it('an accepted change whose read-back fails is said, and the merge then shows it', async () => {
     const { page, context } = await stack.open();
     await withOrdersFromServer(page, stack.serverUrl);
