@@ -312,7 +312,7 @@ describe('account screen, password change and profile picture', () => {
         message: 'No renaming today',
       });
       await typeName(page, account, 'Failed Name');
-      assert.match(await alertText(page), /Odoo Server Error[\s\S]*No renaming today/);
+      assert.deepEqual(await alertContent(page), { title: 'Error', message: 'No renaming today' });
       await closeAlert(page);
       await noOverlay(page);
       assert.equal(await account.locator('.username').innerText(), 'Morgan Leblanc');

@@ -14,6 +14,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -108,6 +109,7 @@ export function orderTypeOf(usage: unknown, type: unknown): CrateOrderType {
     IonText,
     IonFooter,
     SelectSearchComponent,
+    IonSpinner,
   ],
 })
 export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLeave {
@@ -122,6 +124,8 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   private readonly broadcastReceiver = inject(BroadcastReceiver);
   private readonly popoverController = inject(PopoverController);
   private readonly saveFlow = inject(OrderSaveFlow);
+  /** Set from a tap on Save, Validate or Update until its answer: the buttons show it. */
+  protected readonly saving = this.saveFlow.busy;
 
   // The opener's parameters, set by the toolkit before the first init.
   /** "internal" or "customer". */

@@ -196,7 +196,7 @@ describe('AccountPage', () => {
 
       expect(page.profile().username).toBe('Stored Name');
       expect(alertShown()).toEqual([
-        { header: 'Network Error', message: 'The server could not be reached.' },
+        { header: 'Error', message: 'The server could not be reached.' },
       ]);
     });
 
@@ -311,7 +311,7 @@ describe('AccountPage', () => {
 
         expect(alertShown()).toEqual([
           { header: 'CorvaneERP Error', message: undefined },
-          { header: 'Odoo Server Error', message: 'Not allowed' },
+          { header: 'Error', message: 'Not allowed' },
         ]);
         expect(page.profile().image).toBe(before);
         // Each overlay shown was hidden again.
