@@ -232,9 +232,11 @@ describe('account screen, password change and profile picture', () => {
     const seen = (await stack.log()).length;
     await saveButton(account).click();
     await noOverlay(page);
-    await page.waitForFunction(
-      () => document.querySelector('page-account ion-button.save-location')?.disabled === true,
-    );
+    // Saved: the button is off, and no longer because the write is under way.
+    await page.waitForFunction(() => {
+      const button = document.querySelector('page-account ion-button.save-location');
+      return button?.disabled === true && button.getAttribute('aria-busy') === 'false';
+    });
     const [write] = await callsSince(stack, seen, 'res.users', 'write');
     assert.deepEqual(write.args, [[USER_ID], { grading_location_id: HOLDING_TANK.id }]);
     const stored = await storeValue(page, 'user_location');

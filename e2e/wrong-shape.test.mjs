@@ -494,6 +494,29 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
         await dashboard.locator('.dashboard-error').waitFor({ state: 'detached' });
       },
     },
+    {
+      name: 'the report read',
+      fault: { model: 'stock.location', method: 'get_dock_facility_data' },
+      early: true,
+      async arrange(page) {
+        await chooseMenuEntry(page, LOGGED_IN, 'Report');
+        return { report: screen(page, 'page-report') };
+      },
+      tap: () => undefined,
+      async failed(page, { report }) {
+        await report.locator('.report-error').waitFor();
+        assert.match(await report.locator('.report-error').innerText(), /not of the form/);
+        // Unknown figures are no total of 0 lbs.
+        assert.equal(await report.locator('.report-total').count(), 0);
+      },
+      dismiss: () => undefined,
+      retap: (page) => chooseMenuEntry(page, LOGGED_IN, 'Report'),
+      async succeeded(page) {
+        const report = screen(page, 'page-report');
+        await report.locator('.report-total').waitFor();
+        assert.equal(await report.locator('.report-error').count(), 0);
+      },
+    },
   ];
 
   for (const row of ROWS) {
