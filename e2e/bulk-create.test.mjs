@@ -215,8 +215,11 @@ describe('bulk create screen', () => {
         'Atlantic Cod',
       );
       await weightField(page, 1).fill('35');
-      // A second tap while the first save runs does nothing.
-      await Promise.all([tap(page, button), tap(page, button)]);
+      // A second tap while the first save runs does nothing (the buttons are off by then).
+      await tap(page, button);
+      await createScreen(page)
+        .locator(`ion-footer ion-button.${button}`)
+        .evaluate((element) => element.click());
       await createScreen(page).waitFor({ state: 'detached' });
       const creates = await calls(from, 'transit.order', 'create');
       assert.equal(creates.length, 1, button);
@@ -300,7 +303,10 @@ describe('bulk create screen', () => {
     await addLine(page, 'Rock Crab', '150.5');
     await addLine(page, 'Atlantic Cod', '40');
     await tap(page, 'validate');
-    await tap(page, 'validate');
+    // The buttons are off while the work runs; a tap that reaches one anyway does nothing.
+    await createScreen(page)
+      .locator('ion-footer ion-button.validate')
+      .evaluate((button) => button.click());
     await createScreen(page).waitFor({ state: 'detached' });
     assert.equal(await page.locator('ion-alert').count(), 0);
     assert.equal((await calls(from, 'stock.quant')).length, 2);
