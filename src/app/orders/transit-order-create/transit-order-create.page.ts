@@ -49,7 +49,8 @@ import {
 } from './order-line-commands';
 import { CrateOrderType, ScannedLine, WeightValue, pairId, pairName } from './scanned-line';
 import { FrameBatch, inSteps } from './frame-steps';
-import { LineWeightField } from './line-weight-field.directive';
+import { LineBlocks } from './line-blocks';
+import { CrateLineBlock } from './crate-line-block.component';
 import {
   Resolution,
   lotsOfLines,
@@ -111,7 +112,7 @@ export function orderTypeOf(usage: unknown, type: unknown): CrateOrderType {
     IonText,
     IonFooter,
     SelectSearchComponent,
-    LineWeightField,
+    CrateLineBlock,
   ],
 })
 export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLeave {
@@ -145,6 +146,9 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   readonly location_id = signal<number | undefined>(undefined);
   readonly formSubmit = signal(false);
   readonly lines = signal<ScannedLine[]>([]);
+  private readonly blocksOfLines = new LineBlocks();
+  /** The list as it is drawn: in blocks, each skipped by the browser while out of view. */
+  protected readonly lineBlocks = computed(() => this.blocksOfLines.blocks(this.lines()));
   private readonly lineNames = computed(() => new Set(this.lines().map((line) => line.name)));
   /** Second sightings waiting for the next frame to become lines. */
   private readonly readings = new FrameBatch<string>(
@@ -301,7 +305,9 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
     this.location_id.set(pairId(order.location_dest_id));
     if (this.default_type() === 'in') this.selectDefaultProduct();
     else this.customer_id = pairId(order.partner_id);
-    this.lines.set(order.move_line_ids.map((line) => this.lineOfOrder(line)));
+    const lines = order.move_line_ids.map((line) => this.lineOfOrder(line));
+    this.blocksOfLines.join(lines);
+    this.lines.set(lines);
     for (const line of this.lines()) this.tmp_lines.add(line.name);
   }
 
@@ -411,6 +417,7 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
     this.lines.update((lines) => {
       const names = new Set(lines.map((line) => line.name));
       const added = tags.filter((tag) => !names.has(tag)).map((tag) => this.lineOfTag(tag));
+      this.blocksOfLines.join(added);
       return added.length > 0 ? [...lines, ...added] : lines;
     });
   }
