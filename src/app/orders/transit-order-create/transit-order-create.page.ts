@@ -66,7 +66,7 @@ export const RESOLVE_DELAY = 400;
 /** After a release the screen takes a new press this much later. */
 export const NEXT_PRESS_DELAY = 1000;
 /** New lines a frame draws at most; a burst of readings takes a few frames. */
-export const READINGS_PER_FRAME = 50;
+export const READINGS_PER_FRAME = 20;
 /** Lines a look-up's answer is applied to between two frames. */
 export const RESOLVE_STEP = 100;
 
