@@ -100,7 +100,7 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
   }
 
   const weightField = (create, tag) =>
-    create.locator(`.crate-line[data-tag="${tag}"] ion-input.weight input`);
+    create.locator(`.crate-line[data-tag="${tag}"] .weight input`);
   const tagsShown = (create) =>
     create.locator('.crate-line').evaluateAll((rows) => rows.map((row) => row.dataset.tag));
 
@@ -118,7 +118,7 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
       page,
       (tag) =>
         document.querySelector(
-          `page-create-transit-order .crate-line[data-tag="${tag}"] ion-input.weight input`,
+          `page-create-transit-order .crate-line[data-tag="${tag}"] .weight input`,
         )?.value === '100',
       FREE_TAG,
     );
@@ -306,7 +306,7 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
           page,
           (t) =>
             !!document.querySelector(
-              `page-create-transit-order .crate-line[data-tag="${t}"] ion-input.weight input`,
+              `page-create-transit-order .crate-line[data-tag="${t}"] .weight input`,
             )?.value,
           tag,
         );
