@@ -194,6 +194,12 @@ describe('account screen, password change and profile picture', () => {
     const seen = (await stack.log()).length;
     await saveButton(account).click();
     await noOverlay(page);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('page-account ion-button.save-location')
+          ?.getAttribute('aria-busy') === 'false',
+    );
     // Offline the choice waits on the device; the button stays enabled.
     assert.equal(await isEnabled(saveButton(account)), true);
     const waiting = await storeValue(page, 'user_location');
