@@ -168,6 +168,7 @@ describe('a tag write from the ask to its outcome', () => {
         ['selected', true],
         ['overdue'],
         ['written', true],
+        ['overdue'],
         read(NUMBER, NEAR.tagArr),
       ],
       effects: ['select', 'write', 'prompt', 'decided'],
@@ -195,6 +196,20 @@ describe('a tag write from the ask to its outcome', () => {
     expect(selectReported(select.state, true).effect).toEqual({ kind: 'write', number: NUMBER });
   });
 
+  it.each([
+    { case: 'in the overlay of the write', events: [['ask'], ['selected', true]], reopen: false },
+    {
+      case: 'anew once the overlay of the write has closed',
+      events: [['ask'], ['selected', true], ['overdue']],
+      reopen: true,
+    },
+  ] as { case: string; events: Event[]; reopen: boolean }[])(
+    'a reported write asks for the verifying readings $case',
+    ({ events, reopen }) => {
+      expect(writeReported(run(events).state, true).effect).toEqual({ kind: 'prompt', reopen });
+    },
+  );
+
   it.each<{ after: string; events: Event[]; underWay: boolean }>([
     { after: 'nothing asked', events: [], underWay: false },
     { after: 'an ask', events: [['ask']], underWay: true },
@@ -205,7 +220,13 @@ describe('a tag write from the ask to its outcome', () => {
       events: [['ask'], ['selected', true], ['overdue']],
       underWay: false,
     },
-    { after: 'a reported write', events: WRITTEN, underWay: false },
+    { after: 'a reported write', events: WRITTEN, underWay: true },
+    {
+      after: 'a reported write past its overlay',
+      events: [...WRITTEN, ['overdue']],
+      underWay: false,
+    },
+    { after: 'a verified write', events: [...WRITTEN, read(NUMBER, NEAR.tagArr)], underWay: false },
   ])('after $after a write is under way: $underWay', ({ events, underWay }) => {
     expect(isWriteUnderWay(run(events).state)).toBe(underWay);
   });

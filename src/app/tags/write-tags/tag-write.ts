@@ -18,15 +18,16 @@ export interface TagRecord {
   identifierHex: string;
 }
 
-/** A write the worker asked for, from the select until the reader's report of the write. */
+/** A write the worker asked for, from the select until its outcome, while the overlay shows it. */
 export interface PendingWrite {
   /** The identifier hex of the selected tag. */
   tagArr: string;
   number: string;
-  stage: 'select' | 'write';
+  /** Waiting for the select's confirmation, the write's report, or the readings that verify it. */
+  stage: 'select' | 'write' | 'verify';
   /**
-   * The overlay's time has run out. A select not yet confirmed is given up
-   * then; a write already sent may still report, and is verified when it does.
+   * The overlay's time ran out while the write was sent: it may still
+   * report, and is verified when it does.
    */
   overdue: boolean;
 }
@@ -46,8 +47,11 @@ export type WriteEffect =
   | { kind: 'select'; tagArr: string }
   /** Has the reader write the number into the selected tag. */
   | { kind: 'write'; number: string }
-  /** Asks the worker for the readings that verify the write. */
-  | { kind: 'prompt' }
+  /**
+   * Asks the worker for the readings that verify the write; after the
+   * overlay's time, in an overlay of its own with its own time.
+   */
+  | { kind: 'prompt'; reopen: boolean }
   /** The outcome is decided: the overlay closes. */
   | { kind: 'decided' }
   | { kind: 'none' };
@@ -102,8 +106,12 @@ export function writeReported(state: WriteState, succeeded: boolean): WriteStep 
   if (!pending || pending.stage !== 'write') return unchanged(state);
   if (!succeeded) return decided(state, 'mismatch', WRITE_UNSUCCESSFUL);
   return {
-    state: { ...state, pending: null, writtenTagArr: pending.tagArr },
-    effect: { kind: 'prompt' },
+    state: {
+      ...state,
+      pending: { ...pending, stage: 'verify', overdue: false },
+      writtenTagArr: pending.tagArr,
+    },
+    effect: { kind: 'prompt', reopen: pending.overdue },
   };
 }
 
@@ -111,19 +119,21 @@ export function writeReported(state: WriteState, succeeded: boolean): WriteStep 
 export function writeOverdue(state: WriteState): WriteState {
   const pending = state.pending;
   if (!pending) return state;
-  // Nothing was written yet: a confirmation this late must not write.
-  if (pending.stage === 'select') return { ...state, pending: null };
-  return { ...state, pending: { ...pending, overdue: true } };
+  // A write already sent is still waited for; a confirmation this late
+  // must not write, and readings go on verifying a reported write.
+  if (pending.stage === 'write') return { ...state, pending: { ...pending, overdue: true } };
+  return { ...state, pending: null };
 }
 
-/** A write the worker still waits for, during which moving on would lose its outcome. */
+/** A write the worker is shown to wait for, during which moving on would lose its outcome. */
 export function isWriteUnderWay(state: WriteState): boolean {
   return state.pending !== null && !state.pending.overdue;
 }
 
 /** Whether a reading now verifies the write, rather than only moving the nearest tag. */
 export function readingVerifies(state: WriteState): boolean {
-  return state.writtenTagArr !== '' && state.pending === null && state.status !== 'match';
+  const waiting = state.pending !== null && state.pending.stage !== 'verify';
+  return state.writtenTagArr !== '' && !waiting && state.status !== 'match';
 }
 
 /**

@@ -292,12 +292,7 @@ export class WriteTagsPage implements ViewDidEnter, ViewWillLeave {
     this.write.set(state);
     switch (effect.kind) {
       case 'select':
-        this.clearPendingTimer();
-        // An unanswered select or write must not hold the screen for ever.
-        this.pendingTimer = setTimeout(() => {
-          this.pendingTimer = undefined;
-          this.write.update(writeOverdue);
-        }, LOADER_TIMEOUT);
+        this.startPendingTimer();
         void this.loader.show(tagWriteMessages.Writing_tag);
         void this.plugin().setSelectedTag(effect.tagArr);
         break;
@@ -305,16 +300,28 @@ export class WriteTagsPage implements ViewDidEnter, ViewWillLeave {
         void this.plugin().writeTag(effect.number);
         break;
       case 'prompt':
-        this.clearPendingTimer();
-        // A report that came after the overlay's time finds it closed.
-        if (this.loader.isVisible) this.loader.setContent(PRESS_TO_VERIFY);
-        else void this.loader.show(PRESS_TO_VERIFY);
+        if (effect.reopen) {
+          // The report came after the overlay's time: it had closed.
+          this.startPendingTimer();
+          void this.loader.show(PRESS_TO_VERIFY);
+        } else {
+          this.loader.setContent(PRESS_TO_VERIFY);
+        }
         break;
       case 'decided':
         this.clearPendingTimer();
         void this.loader.hide();
         break;
     }
+  }
+
+  /** The overlay's time: an unanswered select or write must not hold the screen for ever. */
+  private startPendingTimer(): void {
+    this.clearPendingTimer();
+    this.pendingTimer = setTimeout(() => {
+      this.pendingTimer = undefined;
+      this.write.update(writeOverdue);
+    }, LOADER_TIMEOUT);
   }
 
   private clearPendingTimer(): void {
