@@ -127,7 +127,8 @@ export class WriteTagsPage implements ViewDidEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.left = true;
-    if (this.write().pending || this.drawing()) void this.loader.hide();
+    // The overlay of a draw or a write under way goes with the screen.
+    if (isWriteUnderWay(this.write()) || this.drawing()) void this.loader.hide();
     this.clearPendingTimer();
     this.write.set(NO_WRITE);
     if (!this.isZovarud) void this.stopCilicoRFIDScanning();
