@@ -14,7 +14,14 @@ import {
   signIn,
   terminalScript,
 } from './support/terminal.mjs';
-import { chooseMenuEntry, eventually, screen, settledValue, toastText } from './support/ui.mjs';
+import {
+  chooseMenuEntry,
+  eventually,
+  openMenu,
+  screen,
+  settledValue,
+  toastText,
+} from './support/ui.mjs';
 
 const LOGGED_IN = 'processorLoggedInMenu';
 const SCAN = { keyCode: 120, code: 'F9' };
@@ -100,6 +107,20 @@ describe('tag writing on both reader families', () => {
       5000,
     );
     return input.inputValue();
+  }
+
+  /** Waits for a number other than the one shown before: the next draw has been answered. */
+  async function nextNumberShown(page, previous) {
+    await eventually(
+      page,
+      (n) => {
+        const shown = document.querySelector(
+          'page-write-tags:not(.ion-page-hidden) input[name="newSerialID"]',
+        )?.value;
+        return !!shown && shown !== n;
+      },
+      previous,
+    );
   }
 
   /** Makes the reader read the field: the scan key on the second family, a reading round on the first. */
@@ -372,17 +393,7 @@ describe('tag writing on both reader families', () => {
         await waitOutcome(page, 'Successful Tag Creation');
         await releaseScan(page, family);
         await writeTagsScreen(page).locator('ion-button.next').click();
-        await eventually(
-          page,
-          (n) => {
-            // Cleared first, then the next number.
-            const shown = document.querySelector(
-              'page-write-tags:not(.ion-page-hidden) input[name="newSerialID"]',
-            )?.value;
-            return !!shown && shown !== n;
-          },
-          first,
-        );
+        await nextNumberShown(page, first);
         const second = await field(page, 'newSerialID').inputValue();
         assert.notEqual(second, '');
         assert.equal((await numberRequests(stack)).length, 2);
@@ -483,7 +494,7 @@ describe('tag writing on both reader families', () => {
 
     it('the next-tag key is ignored while a write is under way, and moves on after it', async () => {
       const { page, context } = await openWriteTags(family);
-      await shownNumber(page);
+      const first = await shownNumber(page);
       await scanField(page, family);
       await releaseScan(page, family);
       await page.evaluate(() => (window.__terminal.answers = false));
@@ -504,6 +515,8 @@ describe('tag writing on both reader families', () => {
       await waitOutcome(page, 'Unsuccessful Tag Creation');
       await pressKey(page, NEXT_KEY);
       await eventually(page, () => !document.querySelector('page-write-tags .outcome'));
+      // The next number is drawn after the session check: wait for it to show.
+      await nextNumberShown(page, first);
       assert.equal((await numberRequests(stack)).length, 2);
       await context.close();
     });
@@ -521,16 +534,7 @@ describe('tag writing on both reader families', () => {
       // Without a key identifier the write key's press does not move on.
       await pressKey(page, WRITE);
       await writeTagsScreen(page).locator('ion-button.next').click();
-      await eventually(
-        page,
-        (n) => {
-          const shown = document.querySelector(
-            'page-write-tags:not(.ion-page-hidden) input[name="newSerialID"]',
-          )?.value;
-          return !!shown && shown !== n;
-        },
-        first,
-      );
+      await nextNumberShown(page, first);
       assert.equal((await calledActions(page, ['set-selected-tag'])).length, 1);
       await context.close();
     });
@@ -580,7 +584,7 @@ describe('tag writing on both reader families', () => {
 
     it('after a match, the scan key with a key identifier moves to the next tag', async () => {
       const { page, context } = await openWriteTags(family);
-      await shownNumber(page);
+      const first = await shownNumber(page);
       await scanField(page, family);
       await releaseScan(page, family);
       await askWrite(page, family);
@@ -590,13 +594,14 @@ describe('tag writing on both reader families', () => {
       await releaseScan(page, family);
       await pressKey(page, { ...SCAN, keyIdentifier: 'F9' });
       await eventually(page, () => !document.querySelector('page-write-tags .outcome'));
+      await nextNumberShown(page, first);
       assert.equal((await numberRequests(stack)).length, 2);
       await context.close();
     });
 
     it('after a match, the write key with a key identifier moves on and its release writes nothing', async () => {
       const { page, context } = await openWriteTags(family);
-      await shownNumber(page);
+      const first = await shownNumber(page);
       await scanField(page, family);
       await releaseScan(page, family);
       await askWrite(page, family);
@@ -606,6 +611,7 @@ describe('tag writing on both reader families', () => {
       await releaseScan(page, family);
       await pressKey(page, { ...WRITE, keyIdentifier: 'F10' });
       await eventually(page, () => !document.querySelector('page-write-tags .outcome'));
+      await nextNumberShown(page, first);
       // The release asked for a write on the fresh form, where no tag is held yet.
       await writeTagsScreen(page).locator('.scan-hint.scan-hint-required').waitFor();
       assert.equal(
@@ -682,6 +688,11 @@ describe('tag writing on both reader families', () => {
     });
     await screen(page, 'page-user').locator('form').waitFor();
     await signIn(page, stack.serverUrl);
+    // The menu's items load on first use: they must be in before the network goes.
+    await openMenu(page, LOGGED_IN);
+    await page
+      .locator(`ion-menu[menu-id="${LOGGED_IN}"] ion-item`, { hasText: 'Create New Tag' })
+      .waitFor();
     await context.setOffline(true);
     await chooseMenuEntry(page, LOGGED_IN, 'Create New Tag');
     assert.equal(await toastText(page), 'This functionality is not available offline');
