@@ -140,7 +140,7 @@ describe('crate order create screen', () => {
       .locator('.crate-line.line-error')
       .evaluateAll((rows) => rows.map((row) => row.dataset.tag));
   const weightField = (create, tag) =>
-    create.locator(`.crate-line[data-tag="${tag}"] ion-input.weight input`);
+    create.locator(`.crate-line[data-tag="${tag}"] .weight input`);
 
   async function pickerChoices(page, create, index) {
     await create.locator('select-search').nth(index).click();
@@ -274,7 +274,7 @@ describe('crate order create screen', () => {
         /Product:\s*\n?\s*Weight:\s*lbs/,
       );
 
-      await create.locator('.crate-line[data-tag="300000000101"] ion-button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000101"] button.remove').click();
       await create.locator('.found-count', { hasText: '1' }).waitFor();
       await page.evaluate(() => window.__read('300000000101'));
       await create.locator('.found-count', { hasText: '2' }).waitFor();
@@ -431,9 +431,9 @@ describe('crate order create screen', () => {
 
       // A typed weight stays through the next release.
       await weightField(create, '300000000001').fill('85');
-      await create.locator('.crate-line[data-tag="300000000003"] ion-button.remove').click();
-      await create.locator('.crate-line[data-tag="300000000005"] ion-button.remove').click();
-      await create.locator('.crate-line[data-tag="300000000099"] ion-button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000003"] button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000005"] button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000099"] button.remove').click();
       await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
       await scanAndResolve(page, 'res.barcode');
       assert.deepEqual(await markedTags(create), []);
@@ -752,7 +752,7 @@ describe('crate order create screen', () => {
       // 3009 is in use, so the look-up leaves it out: it stays unmarked all the same.
       assert.deepEqual(await markedTags(create), []);
       await weightField(create, '300000000008').fill('88');
-      await create.locator('.crate-line[data-tag="300000000010"] ion-button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000010"] button.remove').click();
       await create.locator('ion-button.update').click();
       await create.waitFor({ state: 'detached' });
       const written = await lastCall('transit.order', 'write');
@@ -801,7 +801,7 @@ describe('crate order create screen', () => {
         await create.locator('.crate-line[data-tag="300000000102"]').innerText(),
         /Market Lobster[\s\S]*101 lbs/,
       );
-      await create.locator('.crate-line[data-tag="300000000101"] ion-button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000101"] button.remove').click();
       await page.evaluate(() => window.__read('300000000107', '300000000107'));
       await create.locator('.found-count', { hasText: '2' }).waitFor();
       await create.locator('ion-button.update').click();
