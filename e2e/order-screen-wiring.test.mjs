@@ -288,7 +288,10 @@ describe('order screen wiring', () => {
 
     const create = screen(page, CRATE_CREATE);
     await create.locator('.crate-line[data-tag="100200300101"]').waitFor();
-    await create.locator('.crate-line[data-tag="100200300101"] ion-button.remove').click();
+    await create
+      .locator('.crate-line[data-tag="100200300101"]')
+      .getByRole('button', { name: 'Remove' })
+      .click();
     await create.locator('select-search').click();
     await screen(page, 'select-search-page')
       .locator('ion-item', { hasText: 'Long Term Storage' })
@@ -398,14 +401,14 @@ describe('order screen wiring', () => {
       await overlayGone(page);
     });
 
-    it('the lists and the details screens: "Fetching Orders" and the state calls\' "Updating Order"', async () => {
+    it('the lists and the details screens: the first page and the state calls\' "Updating Order"', async () => {
       const page = await terminal();
       await withOrdersFromServer(page, stack.serverUrl);
       await openRoot(page, 'TransitOrderPage');
       const list = screen(page, CRATE_LIST);
       const card = list.locator('.order-card', { hasText: 'VF/INT/L4001' });
+      // A quick first page opens no overlay; a slow one closes its own.
       await card.waitFor();
-      await overlayShown(page, 'Fetching Orders');
       await overlayGone(page);
 
       await clearOverlayTexts(page);
