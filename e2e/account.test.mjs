@@ -8,7 +8,9 @@ import {
   alertText,
   chooseMenuEntry,
   eventually,
+  holdsThroughout,
   openMenu,
+  pageIdle,
   screen,
   storeValue,
   submitLogin,
@@ -17,6 +19,8 @@ import {
 
 const TERMS = 'DororiruRev:isTermsAndConditionsChecked';
 const LOGGED_IN = 'processorLoggedInMenu';
+/** The account screen takes the location picker's changes only this long after it shows. */
+const LOCATION_GUARD_MS = 1000;
 const PARTNER_ID = 3;
 const USER_ID = 2;
 /** The demo user's default grading location on the server, and two others. */
@@ -113,7 +117,10 @@ describe('account screen, password change and profile picture', () => {
   async function settled(page, account) {
     await account.locator('.username').waitFor();
     await noOverlay(page);
-    await page.waitForTimeout(1100);
+    // The guard opens on a timer of the screen's; on a busy page a timer can
+    // run late, and it has run once the page has been idle after its time.
+    await new Promise((resolve) => setTimeout(resolve, LOCATION_GUARD_MS + 100));
+    await pageIdle(page);
   }
 
   async function pickLocation(page, account, name) {
@@ -345,9 +352,11 @@ describe('account screen, password change and profile picture', () => {
       const writes = () => callsSince(stack, seen, 'res.partner', 'write');
 
       await pick({ cancel: true });
-      await page.waitForTimeout(300);
-      assert.equal(await page.locator('ion-alert, ion-loading').count(), 0);
-      assert.equal((await writes()).length, 0);
+      await holdsThroughout(
+        async () =>
+          (await page.locator('ion-alert, ion-loading').count()) === 0 &&
+          (await writes()).length === 0,
+      );
 
       await pick({ error: 'Camera is busy' });
       assert.match(await alertText(page), /Error[\s\S]*Camera is busy/);

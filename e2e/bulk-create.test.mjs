@@ -6,6 +6,7 @@ import { startStack } from './support/stack.mjs';
 import {
   alertText,
   eventually,
+  holdsThroughout,
   screen,
   storeValue,
   submitLogin,
@@ -192,8 +193,10 @@ describe('bulk create screen', () => {
       );
       assert.deepEqual(await messages(), [message], typed);
     }
-    await page.waitForTimeout(600);
-    assert.deepEqual(await calls(from, 'transit.order', 'create'), []);
+    await holdsThroughout(
+      async () => (await calls(from, 'transit.order', 'create')).length === 0,
+      600,
+    );
     await context.close();
   });
 
@@ -278,8 +281,7 @@ describe('bulk create screen', () => {
     ]);
     assert.deepEqual(lookUp.params.fields, ['id', 'product_id', 'location_id', 'weight']);
     await alertButton(page, 'Edit');
-    await page.waitForTimeout(800);
-    assert.deepEqual(await calls(from, 'transit.order', 'create'), []);
+    await holdsThroughout(async () => (await calls(from, 'transit.order', 'create')).length === 0);
 
     await tap(page, 'save');
     await alertText(page);
@@ -316,9 +318,13 @@ describe('bulk create screen', () => {
     const summed = await alertText(page);
     assert.ok(summed.includes('You have entered quantity 150.7 however'), summed);
     await alertButton(page, 'Edit');
-    await page.waitForTimeout(800);
-    assert.equal(await page.locator('ion-alert:visible').count(), 0, 'one warning, for the crab');
-    assert.deepEqual(await calls(from, 'transit.order', 'create'), []);
+    await holdsThroughout(
+      async () =>
+        (await page.locator('ion-alert:visible').count()) === 0 &&
+        (await calls(from, 'transit.order', 'create')).length === 0,
+      800,
+      'one warning, for the crab, and nothing created',
+    );
     await context.close();
   });
 
@@ -369,8 +375,7 @@ describe('bulk create screen', () => {
       failed,
     );
     await alertButton(page, 'Edit');
-    await page.waitForTimeout(800);
-    assert.deepEqual(await calls(from, 'transit.order', 'create'), []);
+    await holdsThroughout(async () => (await calls(from, 'transit.order', 'create')).length === 0);
     await context.close();
   });
 

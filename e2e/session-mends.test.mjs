@@ -6,6 +6,7 @@ import { startStack } from './support/stack.mjs';
 import {
   chooseMenuEntry,
   eventually,
+  holdsThroughout,
   noteLoadingTexts,
   screen,
   storeValue,
@@ -104,9 +105,10 @@ describe('session mends: out of range, expiry, a login with a failed profile rea
     await page.evaluate(() =>
       document.querySelector('page-user form').dispatchEvent(new Event('submit')),
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const logins = (await stack.log()).filter((e) => e.path === '/web/session/authenticate');
-    assert.equal(logins.length, 1);
+    const logins = async () =>
+      (await stack.log()).filter((e) => e.path === '/web/session/authenticate').length;
+    await holdsThroughout(async () => (await logins()) <= 1);
+    await until(async () => (await logins()) === 1);
     await context.close();
   });
 
