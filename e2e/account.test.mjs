@@ -15,6 +15,7 @@ import {
   storeValue,
   submitLogin,
   typeInto,
+  until,
 } from './support/ui.mjs';
 
 const TERMS = 'DororiruRev:isTermsAndConditionsChecked';
@@ -549,7 +550,7 @@ describe('account screen, password change and profile picture', () => {
       // The renewed session takes the change when it is sent again.
       await form.locator('ion-button.change-password-button').click();
       await page.locator('page-change-password').waitFor({ state: 'detached' });
-      assert.equal(await accountPassword(page), NEW_PASSWORD);
+      await until(async () => (await accountPassword(page)) === NEW_PASSWORD);
       await assertNoClearPassword(page, consoleLines);
       await context.close();
     });
@@ -564,7 +565,7 @@ describe('account screen, password change and profile picture', () => {
       await noOverlay(page);
       await closeAlert(page);
       await page.locator('page-change-password').waitFor({ state: 'detached' });
-      assert.equal(await accountPassword(page), NEW_PASSWORD);
+      await until(async () => (await accountPassword(page)) === NEW_PASSWORD);
       await assertNoClearPassword(page, consoleLines);
 
       // The stored password is the one the server holds: a later start signs in with it.

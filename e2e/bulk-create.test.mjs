@@ -318,6 +318,7 @@ describe('bulk create screen', () => {
     const summed = await alertText(page);
     assert.ok(summed.includes('You have entered quantity 150.7 however'), summed);
     await alertButton(page, 'Edit');
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     await holdsThroughout(
       async () =>
         (await page.locator('ion-alert:visible').count()) === 0 &&

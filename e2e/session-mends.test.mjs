@@ -79,6 +79,10 @@ describe('session mends: out of range, expiry, a login with a failed profile rea
     await context.unroute(`${stack.serverUrl}/**`);
     const seen = (await stack.log()).length;
     await page.evaluate(() => window.vennickTest.publish('sync:All'));
+    // The status reads "Finished" from the login's sync until this one starts.
+    await until(async () =>
+      (await stack.log()).slice(seen).some((entry) => entry.path === '/web/session/authenticate'),
+    );
     await eventually(page, async () => {
       const progress = window.vennickTest.service('syncProgress');
       return (

@@ -98,6 +98,7 @@ describe('traceability on both reader families', () => {
         await page.evaluate((t) => window.__terminal.read(t.strTag, t.rssi, t.tagArr), KNOWN);
         await fieldShows(page, KNOWN.strTag);
         await pressKey(page, SCAN);
+        await holdsThroughout(async () => (await actions(page)).length === 1);
         assert.deepEqual(await actions(page), [['rfid-scan', []]]);
       } else {
         assert.deepEqual(await actions(page), []);

@@ -32,25 +32,41 @@ export async function alertText(page) {
 }
 
 /**
- * Waits until an overlay (alert, popover, …) is shown and its opening
- * animation has ended: only then does it take taps and the back button.
+ * An init script (every context of `stack.open` has it) that marks each
+ * overlay once the toolkit has shown it: the opening animation has ended
+ * and the overlay takes taps and the back button.
  */
-export async function presented(overlay) {
-  await overlay.evaluate(
-    (element) =>
-      new Promise((resolve) => {
-        const animating = () =>
-          [...(element.shadowRoot?.getAnimations() ?? []), ...element.getAnimations()].some(
-            (animation) => animation.pending || animation.playState === 'running',
-          );
-        const check = () => {
-          if (!element.classList.contains('overlay-hidden') && !animating()) resolve();
-          else requestAnimationFrame(check);
-        };
-        // The animation starts in the frame the overlay is first drawn.
-        requestAnimationFrame(check);
-      }),
-  );
+export function noteOverlaysShown() {
+  for (const kind of ['Alert', 'Popover', 'ActionSheet', 'Loading', 'Toast']) {
+    document.addEventListener(
+      `ion${kind}DidPresent`,
+      (event) => (event.target.dataset.e2eShown = 'true'),
+      true,
+    );
+  }
+}
+
+/**
+ * Waits until an overlay (alert, popover, …) has been shown, its opening
+ * animation ended. One on its way out (an alert whose button was just
+ * tapped) is passed over for the overlay the locator finds next.
+ */
+export async function presented(overlay, timeout = 15000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    // The toolkit clears `presented` as soon as an overlay starts to close.
+    const shown = await overlay.evaluate(
+      (element) =>
+        element.isConnected && element.presented !== false && element.dataset.e2eShown === 'true',
+    );
+    if (shown) {
+      // The handler that opened it (a back press, say) ends in the same turn.
+      await overlay.page().evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+      return;
+    }
+    if (Date.now() > end) throw new Error(`no overlay shown within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 export async function toastText(page) {

@@ -3,8 +3,9 @@ import { Injectable } from '@angular/core';
 import { afterNextPaint, whenIdle } from './next-paint';
 import { ROUTES } from './route-table';
 
-/** The performance mark set when the background loads begin. */
+/** The performance marks set when the background loads begin and when all have been tried. */
 export const PRELOAD_MARK = 'code-preload';
+export const PRELOAD_DONE_MARK = 'code-preload-done';
 
 /** Fetches and evaluates one lazily loaded part of the app. */
 export type CodeLoad = () => Promise<unknown>;
@@ -60,5 +61,6 @@ export class CodePreloader {
       }
     };
     await Promise.all(Array.from({ length: PRELOAD_PARALLEL }, worker));
+    performance.mark(PRELOAD_DONE_MARK);
   }
 }
