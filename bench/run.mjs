@@ -6,6 +6,7 @@ import { build } from 'esbuild';
 import { launchBrowser } from '../e2e/support/browser.mjs';
 import { runDashboardBench } from './dashboard.bench.mjs';
 import { runOrderListBench } from './order-list.bench.mjs';
+import { runScanBench } from './scan.bench.mjs';
 
 const ORIGIN = 'http://bench.localhost';
 
@@ -113,6 +114,22 @@ function printOrderList(figures) {
   }
 }
 
+function printScan(figures) {
+  console.log(
+    `crate create screen at ${figures.throttle}x CPU throttle (main-thread time per new line, median of ${figures.newLines}):`,
+  );
+  for (const entry of figures.perLine) {
+    console.log(`  ${entry.kind}, ${entry.lines} lines on screen: ${ms(entry.ms)} per new line`);
+  }
+  const tasks = (entry) => `${entry.count} long tasks, the longest ${ms(entry.longest)}`;
+  console.log(
+    `  burst of ${figures.crates * 2} readings (${figures.crates} crates): all lines shown after ${ms(figures.burst.ms)}; ${tasks(figures.burst)}`,
+  );
+  console.log(
+    `  key released over ${figures.crates} lines: look-up and ${figures.missing} marks drawn after ${ms(figures.release.ms)} (with the 400 ms wait for the last readings); ${tasks(figures.release)}`,
+  );
+}
+
 const [products, orders] = await Promise.all([
   bundle('./product-sync.bench.ts'),
   bundle('./order-merge.bench.ts'),
@@ -127,6 +144,8 @@ try {
   printDashboard(await runDashboardBench(browser));
   console.log('');
   printOrderList(await runOrderListBench(browser));
+  console.log('');
+  printScan(await runScanBench(browser));
 } finally {
   await browser.close();
 }

@@ -202,6 +202,12 @@ describe('account screen, password change and profile picture', () => {
     const seen = (await stack.log()).length;
     await saveButton(account).click();
     await noOverlay(page);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('page-account ion-button.save-location')
+          ?.getAttribute('aria-busy') === 'false',
+    );
     // Offline the choice waits on the device; the button stays enabled.
     assert.equal(await isEnabled(saveButton(account)), true);
     const waiting = await storeValue(page, 'user_location');
@@ -240,9 +246,11 @@ describe('account screen, password change and profile picture', () => {
     const seen = (await stack.log()).length;
     await saveButton(account).click();
     await noOverlay(page);
-    await page.waitForFunction(
-      () => document.querySelector('page-account ion-button.save-location')?.disabled === true,
-    );
+    // Saved: the button is off, and no longer because the write is under way.
+    await page.waitForFunction(() => {
+      const button = document.querySelector('page-account ion-button.save-location');
+      return button?.disabled === true && button.getAttribute('aria-busy') === 'false';
+    });
     const [write] = await callsSince(stack, seen, 'res.users', 'write');
     assert.deepEqual(write.args, [[USER_ID], { grading_location_id: HOLDING_TANK.id }]);
     const stored = await storeValue(page, 'user_location');
@@ -320,7 +328,7 @@ describe('account screen, password change and profile picture', () => {
         message: 'No renaming today',
       });
       await typeName(page, account, 'Failed Name');
-      assert.match(await alertText(page), /Odoo Server Error[\s\S]*No renaming today/);
+      assert.deepEqual(await alertContent(page), { title: 'Error', message: 'No renaming today' });
       await closeAlert(page);
       await noOverlay(page);
       assert.equal(await account.locator('.username').innerText(), 'Morgan Leblanc');

@@ -218,8 +218,11 @@ describe('bulk create screen', () => {
         'Atlantic Cod',
       );
       await weightField(page, 1).fill('35');
-      // A second tap while the first save runs does nothing.
-      await Promise.all([tap(page, button), tap(page, button)]);
+      // A second tap while the first save runs does nothing (the buttons are off by then).
+      await tap(page, button);
+      await createScreen(page)
+        .locator(`ion-footer ion-button.${button}`)
+        .evaluate((element) => element.click());
       await createScreen(page).waitFor({ state: 'detached' });
       const creates = await calls(from, 'transit.order', 'create');
       assert.equal(creates.length, 1, button);
@@ -302,7 +305,10 @@ describe('bulk create screen', () => {
     await addLine(page, 'Rock Crab', '150.5');
     await addLine(page, 'Atlantic Cod', '40');
     await tap(page, 'validate');
-    await tap(page, 'validate');
+    // The buttons are off while the work runs; a tap that reaches one anyway does nothing.
+    await createScreen(page)
+      .locator('ion-footer ion-button.validate')
+      .evaluate((button) => button.click());
     await createScreen(page).waitFor({ state: 'detached' });
     assert.equal(await page.locator('ion-alert').count(), 0);
     assert.equal((await calls(from, 'stock.quant')).length, 2);
@@ -618,6 +624,138 @@ describe('bulk create screen', () => {
       await picker.locator('ion-button.submit').click();
       await picker.locator('.field-message', { hasText: 'Product Type Required' }).waitFor();
       assert.deepEqual(await handedBack(page), []);
+      await context.close();
+    });
+  });
+
+  describe('what a save checks and sends', () => {
+    /** Opens the screen without the user's default locations, so that nothing is preset. */
+    async function openWithoutPresets(page, type) {
+      await page.evaluate(async () => {
+        const store = window.vennickTest.service('store');
+        const record = await store.get('user_location');
+        delete record.default_location_id;
+        await store.set('user_location', record);
+      });
+      return openCreate(page, { transit_type: type });
+    }
+
+    const fieldMessages = (page) =>
+      createScreen(page).locator('.field-message:visible').allInnerTexts();
+
+    for (const { type, missing, choices, sent } of [
+      {
+        type: 'bulk_in',
+        missing: ['Destination location is required.'],
+        choices: [['destination-location', 'Grading']],
+        sent: { location_dest_id: GRADING },
+      },
+      {
+        type: 'bulk_out',
+        missing: ['Source location is required.'],
+        choices: [['source-location', 'Long Term Storage']],
+        sent: { location_src_id: LONG_TERM },
+      },
+      {
+        type: 'bulk_internal',
+        missing: ['Source location is required.', 'Destination location is required.'],
+        choices: [
+          ['source-location', 'Long Term Storage'],
+          ['destination-location', 'Grading'],
+        ],
+        sent: { location_src_id: LONG_TERM, location_dest_id: GRADING },
+      },
+    ]) {
+      it(`a ${type} save without its locations is refused until they are chosen`, async () => {
+        const { page, context } = await loggedIn();
+        const from = await openWithoutPresets(page, type);
+        await addLine(page, 'Rock Crab', '5');
+        await tap(page, 'save');
+        await eventually(
+          page,
+          (n) => document.querySelectorAll('page-create .field-message').length === n,
+          missing.length,
+        );
+        assert.deepEqual(await fieldMessages(page), missing);
+        for (const [cls, name] of choices) {
+          await choose(page, createScreen(page).locator(`ion-item.${cls} select-search`), name);
+        }
+        assert.deepEqual(await fieldMessages(page), []);
+        await tap(page, 'save');
+        await createScreen(page).waitFor({ state: 'detached' });
+        const creates = await calls(from, 'transit.order', 'create');
+        assert.equal(creates.length, 1, 'the refused tap sent nothing');
+        assert.deepEqual(creates[0].args[0], {
+          ...sent,
+          move_line_ids: [[0, false, { product_id: CRAB, qty_done: 5, product_uom_id: POUNDS }]],
+        });
+        await context.close();
+      });
+    }
+
+    it('each line carries the unit of its own product', async () => {
+      const LITRES = 3;
+      await stack.change('product.product', COD, { uom_id: LITRES });
+      const { page, context } = await loggedIn();
+      const from = await openCreate(page, { transit_type: 'bulk_in' });
+      await addLine(page, 'Atlantic Cod', '12');
+      await addLine(page, 'Rock Crab', '30');
+      await tap(page, 'save');
+      await createScreen(page).waitFor({ state: 'detached' });
+      const [create] = await calls(from, 'transit.order', 'create');
+      assert.deepEqual(create.args[0].move_line_ids, [
+        [0, false, { product_id: COD, qty_done: 12, product_uom_id: LITRES }],
+        [0, false, { product_id: CRAB, qty_done: 30, product_uom_id: POUNDS }],
+      ]);
+      await context.close();
+    });
+
+    it('warns of each species over its stock in turn; "Edit" on a later one saves nothing', async () => {
+      const { page, context } = await loggedIn();
+      const from = await openCreate(page, { transit_type: 'bulk_out' });
+      await selectShows(page, 'source-location', /Long Term Storage/);
+      await addLine(page, 'Rock Crab', '200');
+      await addLine(page, 'Atlantic Cod', '50');
+      await tap(page, 'save');
+      const warned = async (species) => {
+        const text = await alertText(page);
+        assert.match(text, /^Warning/);
+        assert.ok(text.includes(species), text);
+      };
+      await warned('Rock Crab');
+      await alertButton(page, 'Continue');
+      await warned('Atlantic Cod');
+      await alertButton(page, 'Edit');
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+      // The next save asks again; going on past both warnings sends the order, once.
+      await tap(page, 'save');
+      await warned('Rock Crab');
+      await alertButton(page, 'Continue');
+      await warned('Atlantic Cod');
+      await alertButton(page, 'Continue');
+      await createScreen(page).waitFor({ state: 'detached' });
+      const creates = await calls(from, 'transit.order', 'create');
+      assert.equal(creates.length, 1, 'the save ended by "Edit" sent nothing');
+      assert.deepEqual(creates[0].args[0].move_line_ids, [
+        [0, false, { product_id: CRAB, qty_done: 200, product_uom_id: POUNDS }],
+        [0, false, { product_id: COD, qty_done: 50, product_uom_id: POUNDS }],
+      ]);
+      await context.close();
+    });
+
+    it('syncs the products when it opens, so a species changed on the server since is offered', async () => {
+      const { page, context } = await loggedIn();
+      const [scallops] = await stack.data('product.product/9');
+      await stack.change('product.product', 9, { is_managed_in_facility: true });
+      await openCreate(page, { transit_type: 'bulk_in' });
+      await addSpecies(page);
+      await lineCount(page, 1);
+      const offered = await pickerChoices(page, 'line-product');
+      assert.ok(
+        offered.some((name) => name.includes(scallops.name)),
+        offered.join(),
+      );
       await context.close();
     });
   });

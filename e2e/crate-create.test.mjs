@@ -145,7 +145,7 @@ describe('crate order create screen', () => {
       .locator('.crate-line.line-error')
       .evaluateAll((rows) => rows.map((row) => row.dataset.tag));
   const weightField = (create, tag) =>
-    create.locator(`.crate-line[data-tag="${tag}"] ion-input.weight input`);
+    create.locator(`.crate-line[data-tag="${tag}"] .weight input`);
 
   async function pickerChoices(page, create, index) {
     await create.locator('select-search').nth(index).click();
@@ -286,7 +286,7 @@ describe('crate order create screen', () => {
         /Product:\s*\n?\s*Weight:\s*lbs/,
       );
 
-      await create.locator('.crate-line[data-tag="300000000101"] ion-button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000101"] button.remove').click();
       await create.locator('.found-count', { hasText: '1' }).waitFor();
       await page.evaluate(() => window.__read('300000000101'));
       await create.locator('.found-count', { hasText: '2' }).waitFor();
@@ -323,7 +323,6 @@ describe('crate order create screen', () => {
       await page.clock.runFor(399);
       await holdsThroughout(async () => (await lookups()) === 0);
       await page.clock.runFor(1);
-      await eventually(page, () => true);
       const until = Date.now() + 5000;
       while ((await lookups()) !== 1 && Date.now() < until) await page.waitForTimeout(50);
       assert.equal(await lookups(), 1);
@@ -443,9 +442,9 @@ describe('crate order create screen', () => {
 
       // A typed weight stays through the next release.
       await weightField(create, '300000000001').fill('85');
-      await create.locator('.crate-line[data-tag="300000000003"] ion-button.remove').click();
-      await create.locator('.crate-line[data-tag="300000000005"] ion-button.remove').click();
-      await create.locator('.crate-line[data-tag="300000000099"] ion-button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000003"] button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000005"] button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000099"] button.remove').click();
       await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
       await scanAndResolve(page, 'res.barcode');
       assert.deepEqual(await markedTags(create), []);
@@ -577,7 +576,7 @@ describe('crate order create screen', () => {
       await context.close();
     });
 
-    it('refuses an inventory-in save while a line has no tag or a bad weight, and without a destination', async () => {
+    it('refuses an inventory-in save while a line has no tag or a bad weight', async () => {
       const { page, context } = await loggedIn();
       const create = await openCreate(page, { usage: 'internal', type: 'in' });
       await create.locator('.select-search-value', { hasText: 'Facility' }).waitFor();
@@ -764,7 +763,7 @@ describe('crate order create screen', () => {
       // 3009 is in use, so the look-up leaves it out: it stays unmarked all the same.
       assert.deepEqual(await markedTags(create), []);
       await weightField(create, '300000000008').fill('88');
-      await create.locator('.crate-line[data-tag="300000000010"] ion-button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000010"] button.remove').click();
       await create.locator('ion-button.update').click();
       await create.waitFor({ state: 'detached' });
       const written = await lastCall('transit.order', 'write');
@@ -813,7 +812,7 @@ describe('crate order create screen', () => {
         await create.locator('.crate-line[data-tag="300000000102"]').innerText(),
         /Market Lobster[\s\S]*101 lbs/,
       );
-      await create.locator('.crate-line[data-tag="300000000101"] ion-button.remove').click();
+      await create.locator('.crate-line[data-tag="300000000101"] button.remove').click();
       await page.evaluate(() => window.__read('300000000107', '300000000107'));
       await create.locator('.found-count', { hasText: '2' }).waitFor();
       await create.locator('ion-button.update').click();
@@ -888,5 +887,134 @@ describe('crate order create screen', () => {
       assert.equal((await calls('transit.order', 'write')).length, 0);
       await context.close();
     });
+
+    it('validates a new inventory-in order with its context, and the list holds it validated', async () => {
+      const { page, context } = await loggedIn();
+      const create = await openCreate(page, { usage: 'internal', type: 'in' });
+      await create.locator('.select-search-value', { hasText: 'Ungraded Lobster' }).waitFor();
+      await create.locator('.select-search-value', { hasText: 'Facility' }).waitFor();
+      await scanAndResolve(page, 'res.barcode', '300000000001');
+      await create.locator('ion-button.validate').click();
+      await create.waitFor({ state: 'detached' });
+      const created = await lastCall('transit.order', 'create');
+      assert.equal(created.args[0].location_dest_id, 11);
+      assert.deepEqual(created.kwargs.context, IN_CONTEXT);
+      const [order] = (await stack.data('transit.order')).slice(-1);
+      const validated = await lastCall('transit.order', 'button_validate');
+      assert.deepEqual(validated.args, [[order.id]]);
+      assert.deepEqual(validated.kwargs.context, IN_CONTEXT);
+      assert.equal(order.state, 'validate');
+      await eventually(
+        page,
+        async (id) =>
+          ((await window.vennickTest.service('store').get('InventoryInOrders')) ?? []).some(
+            (o) => o.id === id && o.state === 'validate',
+          ),
+        order.id,
+      );
+      await context.close();
+    });
+
+    /** Chooses an entry in the create screen's select at `index` (product 0, destination 1 on inventory in). */
+    async function choose(page, create, index, name) {
+      await create.locator('select-search').nth(index).click();
+      await screen(page, 'select-search-page').locator('ion-item', { hasText: name }).click();
+      await page.locator('select-search-page').waitFor({ state: 'detached' });
+      await create.locator('.select-search-value', { hasText: name }).waitFor();
+    }
+
+    for (const { button, method, prepare } of [
+      {
+        button: 'save',
+        method: 'create',
+        // No ungraded product on the server and no default from it: nothing is preset.
+        prepare: async () => {
+          await stack.change('product.product', 1, { default_code: 'LOB-NEW' });
+          await stack.fail({ model: 'transit.order', method: 'get_default_value', count: 1 });
+          return { usage: 'internal', type: 'in' };
+        },
+      },
+      {
+        button: 'update',
+        method: 'write',
+        // An order whose first line has no product: an edit takes its product from that line.
+        prepare: async () => {
+          const id = await serverCreate('transit.order', {
+            transit_type: 'in',
+            location_dest_id: 12,
+            move_line_ids: [[0, 0, { barcode_id: 3008, weight: 90 }]],
+          });
+          const [order] = await stack.data(`transit.order/${id}`);
+          await stack.change('transit.order.line', order.move_line_ids[0], { product_id: false });
+          return { usage: 'internal', type: 'in', id };
+        },
+      },
+    ]) {
+      it(`an inventory-in ${button} without a product shows "Product is required." and sends nothing`, async () => {
+        const { id, ...params } = await prepare();
+        const { page, context } = await loggedIn();
+        if (id) params.order = await storedOrder(page, 'InventoryInOrders', id);
+        const create = await openCreate(page, params);
+        await create
+          .locator('.select-search-value', { hasText: id ? 'Grading' : 'Facility' })
+          .waitFor();
+        if (!id) await scanAndResolve(page, 'res.barcode', '300000000001');
+        assert.equal(await create.locator('.select-search-value').first().innerText(), '');
+        await create.locator(`ion-button.${button}`).click();
+        await create.getByText('Product is required.').waitFor();
+        // Once a product is chosen the same tap sends the order, once.
+        await choose(page, create, 0, 'Ungraded Lobster');
+        await create.getByText('Product is required.').waitFor({ state: 'detached' });
+        await create.locator(`ion-button.${button}`).click();
+        await create.waitFor({ state: 'detached' });
+        const sent = await calls('transit.order', method);
+        assert.equal(sent.length, 1);
+        const lines = sent[0].args.at(-1).move_line_ids;
+        assert.ok(lines.length > 0);
+        for (const [, , values] of lines) assert.equal(values.product_id, 1);
+        await context.close();
+      });
+    }
+
+    for (const { type, usage, key, from, to, line } of [
+      {
+        type: 'in',
+        usage: 'internal',
+        key: 'InventoryInOrders',
+        from: [12, 'Grading'],
+        to: [14, 'Holding Tank A'],
+        line: { barcode_id: 3008, product_id: 1, weight: 90 },
+      },
+      {
+        type: 'internal',
+        usage: 'internal',
+        key: 'InternalMoveOrders',
+        from: [14, 'Holding Tank A'],
+        to: [12, 'Grading'],
+        line: { lot_id: 3001, weight: 96 },
+      },
+    ]) {
+      it(`an ${type} update sends the destination the worker chose, not the order's own`, async () => {
+        const id = await serverCreate('transit.order', {
+          transit_type: type,
+          location_dest_id: from[0],
+          move_line_ids: [[0, 0, line]],
+        });
+        const { page, context } = await loggedIn();
+        const order = await storedOrder(page, key, id);
+        const params = type === 'in' ? { usage, type, order } : { usage, order };
+        const create = await openCreate(page, params);
+        await create.locator('.select-search-value', { hasText: from[1] }).waitFor();
+        await choose(page, create, type === 'in' ? 1 : 0, to[1]);
+        await create.locator('ion-button.update').click();
+        await create.waitFor({ state: 'detached' });
+        const written = await lastCall('transit.order', 'write');
+        assert.deepEqual(written.args[0], [id]);
+        assert.equal(written.args[1].location_dest_id, to[0]);
+        const [stored] = await stack.data(`transit.order/${id}`);
+        assert.equal(stored.location_dest_id[0] ?? stored.location_dest_id, to[0]);
+        await context.close();
+      });
+    }
   });
 });

@@ -137,4 +137,58 @@ describe('foundation in the browser', () => {
     assert.equal(refused, 'No route named NoSuchPage');
     await context.close();
   });
+
+  // Each screen that takes parameters from its opener, and what shows that it read them.
+  const parameterScreens = [
+    {
+      route: 'TraceabilityDetailsPage',
+      params: { data: { is_serial: 1, lines: { name: 'RF000102' }, line_obj: [] } },
+      shown: (page) =>
+        page.locator('page-traceability-details .lot-name', { hasText: 'RF000102' }).waitFor(),
+    },
+    {
+      route: 'DashboardFilterPage',
+      params: { currentDate: '2026-12-05' },
+      shown: (page) =>
+        page.waitForFunction(
+          () =>
+            document.querySelector('page-dashboard-filter ion-input[name="date"] input')?.value ===
+            '12/05/2026',
+        ),
+    },
+    {
+      route: 'RozDashboardDetailsPage',
+      params: { mode: 'ungraded_crates', location: { id: 12 } },
+      shown: (page) =>
+        page
+          .locator('page-roz-dashboard-details ion-title', { hasText: 'Ungraded Species' })
+          .waitFor(),
+    },
+  ];
+
+  it('pushed screens read their parameters as fields, with no deprecation warning', async () => {
+    const { page, context, consoleLines } = await stack.open({
+      settings: { 'DororiruRev:isTermsAndConditionsChecked': 'true' },
+    });
+    await page.locator('page-user form').waitFor();
+    await page.evaluate(
+      ({ login, password, url }) => {
+        const erp = window.vennickTest.service('erp');
+        erp.setUrl(url);
+        return erp.login('demo', login, password);
+      },
+      { ...demoLogin, url: stack.serverUrl },
+    );
+    for (const { route, params, shown } of parameterScreens) {
+      await page.evaluate(
+        ([route, params]) => window.vennickTest.open(route, params),
+        [route, params],
+      );
+      await shown(page);
+    }
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    const warnings = consoleLines.filter((line) => /deprecated/i.test(line));
+    assert.deepEqual(warnings, []);
+    await context.close();
+  });
 });

@@ -107,15 +107,18 @@ describe('crate order details', () => {
     await details.locator('ion-item', { hasText: 'Validated' }).waitFor();
     const calls = await orderCalls(stack, from);
     assert.deepEqual(
-      calls.map((c) => [c.method, c.method.startsWith('button') ? c.args : c.domain]),
+      calls.slice(0, 2).map((c) => [c.method, c.method.startsWith('button') ? c.args : c.domain]),
       [
         ['button_validate', [[4001]]],
         ['search_read', [['id', '=', 4001]]],
-        // the merge the state call starts in the background
-        ...calls.slice(2).map((c) => [c.method, c.method.startsWith('button') ? c.args : c.domain]),
       ],
     );
     assert.deepEqual(calls[0].context, { default_is_transit_order: 1 });
+    // After them only the reads of the merge that the state call starts in the background.
+    assert.deepEqual(
+      calls.slice(2).filter((c) => !['search_read', 'read'].includes(c.method)),
+      [],
+    );
     assert.equal(await details.locator('ion-title').innerText(), 'Transit Order');
 
     await details.locator('.more').click();

@@ -18,7 +18,7 @@ import {
   chooseMenuEntry,
   eventually,
   holdsThroughout,
-  menuReady,
+  openMenu,
   screen,
   settledValue,
   toastText,
@@ -111,6 +111,20 @@ describe('tag writing on both reader families', () => {
     return input.inputValue();
   }
 
+  /** Waits for a number other than the one shown before: the next draw has been answered. */
+  async function nextNumberShown(page, previous) {
+    await eventually(
+      page,
+      (n) => {
+        const shown = document.querySelector(
+          'page-write-tags:not(.ion-page-hidden) input[name="newSerialID"]',
+        )?.value;
+        return !!shown && shown !== n;
+      },
+      previous,
+    );
+  }
+
   /** Makes the reader read the field: the scan key on the second family, a reading round on the first. */
   async function scanField(page, family) {
     if (family.zovarud) {
@@ -130,6 +144,15 @@ describe('tag writing on both reader families', () => {
   async function releaseScan(page, family) {
     if (!family.zovarud) await hardwareKey(page, 'keyup', SCAN);
   }
+
+  /** Ends a press: the scan key's release on the second family, any key's on the first. */
+  async function endPress(page, family) {
+    if (family.zovarud) await pressKey(page, { keyCode: 65, code: 'KeyA' });
+    else await hardwareKey(page, 'keyup', SCAN);
+  }
+
+  const calledActions = async (page, names) =>
+    (await actions(page)).filter(([action]) => names.includes(action));
 
   async function askWrite(page, family) {
     if (family.zovarud) await writeTagsScreen(page).locator('ion-button.write').click();
@@ -285,6 +308,86 @@ describe('tag writing on both reader families', () => {
         await context.close();
       });
 
+      it('a press takes its own nearest tag, never the stronger one of the press before', async () => {
+        const { page, context } = await openWriteTags(family);
+        await shownNumber(page);
+        await scanField(page, family);
+        assert.equal(
+          await settledValue(field(page, 'oldSerialID'), NEAREST.strTag),
+          NEAREST.strTag,
+        );
+        await endPress(page, family);
+        // Only the farther crate is in range now.
+        await page.evaluate((tag) => (window.__terminal.field = [{ ...tag }]), FIELD[0]);
+        await scanField(page, family);
+        assert.equal(
+          await settledValue(field(page, 'oldSerialID'), FIELD[0].strTag),
+          FIELD[0].strTag,
+        );
+        await releaseScan(page, family);
+        await askWrite(page, family);
+        await eventually(page, () =>
+          window.__terminal.calls.some((call) => call.action === 'set-selected-tag'),
+        );
+        assert.deepEqual(await calledActions(page, ['set-selected-tag']), [
+          ['set-selected-tag', [FIELD[0].tagArr]],
+        ]);
+        await context.close();
+      });
+
+      it('a select the reader reports failed writes nothing and says the tag could not be selected', async () => {
+        const { page, context } = await openWriteTags(family);
+        const number = await shownNumber(page);
+        await scanField(page, family);
+        await releaseScan(page, family);
+        await page.evaluate(() => (window.__terminal.selectStatus = 'fail'));
+        await askWrite(page, family);
+        await waitOutcome(page, 'The tag could not be selected');
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
+        // "Retry" selects the tag again; only that select leads to a write.
+        await page.evaluate(() => (window.__terminal.selectStatus = 'success'));
+        await writeTagsScreen(page).locator('ion-button.write', { hasText: 'Retry' }).waitFor();
+        await askWrite(page, family);
+        await writeReported(page);
+        assert.deepEqual(await calledActions(page, ['set-selected-tag', 'write-tag']), [
+          ['set-selected-tag', [NEAREST.tagArr]],
+          ['set-selected-tag', [NEAREST.tagArr]],
+          ['write-tag', [number]],
+        ]);
+        await context.close();
+      });
+
+      it('a write the reader reports after the overlay ran out is still verified', async () => {
+        const { page, context } = await openWriteTags(family);
+        const number = await shownNumber(page);
+        await scanField(page, family);
+        await releaseScan(page, family);
+        await page.clock.install();
+        await page.evaluate(() => (window.__terminal.answers = false));
+        await askWrite(page, family);
+        await eventually(page, () =>
+          window.__terminal.calls.some((call) => call.action === 'set-selected-tag'),
+        );
+        await page.evaluate(() =>
+          window.__terminal.send('broad_epc_match_tag', { selectEpcStatus: 'success' }),
+        );
+        await eventually(page, () =>
+          window.__terminal.calls.some((call) => call.action === 'write-tag'),
+        );
+        await page.clock.fastForward(20_000);
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
+        await page.evaluate(() =>
+          window.__terminal.send('broad_write_tag', { writeStatus: 'success' }),
+        );
+        await writeReported(page);
+        await page.evaluate(({ n, hex }) => window.__terminal.read(n, -45, hex), {
+          n: number,
+          hex: NEAREST.tagArr,
+        });
+        await waitOutcome(page, 'Successful Tag Creation');
+        await context.close();
+      });
+
       it('"Next" after a write clears the tag and draws the next number', async () => {
         const { page, context } = await openWriteTags(family);
         const first = await shownNumber(page);
@@ -296,17 +399,7 @@ describe('tag writing on both reader families', () => {
         await waitOutcome(page, 'Successful Tag Creation');
         await releaseScan(page, family);
         await writeTagsScreen(page).locator('ion-button.next').click();
-        await eventually(
-          page,
-          (n) => {
-            // Cleared first, then the next number.
-            const shown = document.querySelector(
-              'page-write-tags:not(.ion-page-hidden) input[name="newSerialID"]',
-            )?.value;
-            return !!shown && shown !== n;
-          },
-          first,
-        );
+        await nextNumberShown(page, first);
         const second = await field(page, 'newSerialID').inputValue();
         assert.notEqual(second, '');
         assert.equal((await numberRequests(stack)).length, 2);
@@ -405,7 +498,7 @@ describe('tag writing on both reader families', () => {
 
     it('the next-tag key is ignored while a write is under way, and moves on after it', async () => {
       const { page, context } = await openWriteTags(family);
-      await shownNumber(page);
+      const first = await shownNumber(page);
       await scanField(page, family);
       await releaseScan(page, family);
       await page.evaluate(() => (window.__terminal.answers = false));
@@ -425,9 +518,53 @@ describe('tag writing on both reader families', () => {
       await waitOutcome(page, 'Unsuccessful Tag Creation');
       await pressKey(page, NEXT_KEY);
       await eventually(page, () => !document.querySelector('page-write-tags .outcome'));
-      // The outcome goes before the next number's request reaches the server.
-      await until(async () => (await numberRequests(stack)).length >= 2);
+      // The next number is drawn after the session check: wait for it to show.
+      await nextNumberShown(page, first);
       assert.equal((await numberRequests(stack)).length, 2);
+      await context.close();
+    });
+
+    it('after a match the write key writes nothing more until "Next"', async () => {
+      const { page, context } = await openWriteTags(family);
+      const first = await shownNumber(page);
+      await scanField(page, family);
+      await releaseScan(page, family);
+      await askWrite(page, family);
+      await writeReported(page);
+      await scanField(page, family);
+      await waitOutcome(page, 'Successful Tag Creation');
+      await releaseScan(page, family);
+      // Without a key identifier the write key's press does not move on.
+      await pressKey(page, WRITE);
+      await writeTagsScreen(page).locator('ion-button.next').click();
+      await nextNumberShown(page, first);
+      assert.equal((await calledActions(page, ['set-selected-tag'])).length, 1);
+      await context.close();
+    });
+
+    it('a select left unanswered ends with the overlay: a late confirmation writes nothing and the next-tag key moves on', async () => {
+      const { page, context } = await openWriteTags(family);
+      await shownNumber(page);
+      await scanField(page, family);
+      await releaseScan(page, family);
+      await page.clock.install();
+      await page.evaluate(() => (window.__terminal.answers = false));
+      await askWrite(page, family);
+      await eventually(page, () =>
+        window.__terminal.calls.some((call) => call.action === 'set-selected-tag'),
+      );
+      await page.clock.fastForward(20_000);
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.evaluate(() =>
+        window.__terminal.send('broad_epc_match_tag', { selectEpcStatus: 'success' }),
+      );
+      await pressKey(page, NEXT_KEY);
+      await eventually(
+        page,
+        () => window.__terminal.receiverLog.filter((entry) => entry.register).length === 2,
+      );
+      assert.equal((await numberRequests(stack)).length, 2);
+      assert.deepEqual(await calledActions(page, ['write-tag']), []);
       await context.close();
     });
 
@@ -450,7 +587,7 @@ describe('tag writing on both reader families', () => {
 
     it('after a match, the scan key with a key identifier moves to the next tag', async () => {
       const { page, context } = await openWriteTags(family);
-      await shownNumber(page);
+      const first = await shownNumber(page);
       await scanField(page, family);
       await releaseScan(page, family);
       await askWrite(page, family);
@@ -460,15 +597,14 @@ describe('tag writing on both reader families', () => {
       await releaseScan(page, family);
       await pressKey(page, { ...SCAN, keyIdentifier: 'F9' });
       await eventually(page, () => !document.querySelector('page-write-tags .outcome'));
-      // The outcome goes before the next number's request reaches the server.
-      await until(async () => (await numberRequests(stack)).length >= 2);
+      await nextNumberShown(page, first);
       assert.equal((await numberRequests(stack)).length, 2);
       await context.close();
     });
 
     it('after a match, the write key with a key identifier moves on and its release writes nothing', async () => {
       const { page, context } = await openWriteTags(family);
-      await shownNumber(page);
+      const first = await shownNumber(page);
       await scanField(page, family);
       await releaseScan(page, family);
       await askWrite(page, family);
@@ -478,6 +614,7 @@ describe('tag writing on both reader families', () => {
       await releaseScan(page, family);
       await pressKey(page, { ...WRITE, keyIdentifier: 'F10' });
       await eventually(page, () => !document.querySelector('page-write-tags .outcome'));
+      await nextNumberShown(page, first);
       // The release asked for a write on the fresh form, where no tag is held yet.
       await writeTagsScreen(page).locator('.scan-hint.scan-hint-required').waitFor();
       assert.equal(
@@ -491,6 +628,36 @@ describe('tag writing on both reader families', () => {
   });
 
   describe('first family keys', () => {
+    it('"Retry" after "Tag is mismatch" writes again while the reader keeps reading', async () => {
+      const family = FAMILIES[0];
+      const { page, context } = await openWriteTags(family);
+      const number = await shownNumber(page);
+      await scanField(page, family);
+      assert.equal(await settledValue(field(page, 'oldSerialID'), NEAREST.strTag), NEAREST.strTag);
+      // The reader reports the write done, but the tag reads back its old text.
+      await page.evaluate(() => (window.__terminal.writeTakes = false));
+      await askWrite(page, family);
+      await writeReported(page);
+      await scanField(page, family);
+      await waitOutcome(page, 'Tag is mismatch');
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.evaluate(() => {
+        window.__terminal.writeTakes = true;
+        window.__terminal.readsWhileWriting = true;
+      });
+      await writeTagsScreen(page).locator('ion-button.write', { hasText: 'Retry' }).click();
+      await writeReported(page);
+      await scanField(page, family);
+      await waitOutcome(page, 'Successful Tag Creation');
+      assert.deepEqual(await calledActions(page, ['set-selected-tag', 'write-tag']), [
+        ['set-selected-tag', [NEAREST.tagArr]],
+        ['write-tag', [number]],
+        ['set-selected-tag', [NEAREST.tagArr]],
+        ['write-tag', [number]],
+      ]);
+      await context.close();
+    });
+
     it('no key starts or stops the reader', async () => {
       const { page, context } = await openWriteTags(FAMILIES[0]);
       await shownNumber(page);
@@ -525,7 +692,11 @@ describe('tag writing on both reader families', () => {
     });
     await screen(page, 'page-user').locator('form').waitFor();
     await signIn(page, stack.serverUrl);
-    await menuReady(page, LOGGED_IN);
+    // The menu's items load on first use: they must be in before the network goes.
+    await openMenu(page, LOGGED_IN);
+    await page
+      .locator(`ion-menu[menu-id="${LOGGED_IN}"] ion-item`, { hasText: 'Create New Tag' })
+      .waitFor();
     await context.setOffline(true);
     await chooseMenuEntry(page, LOGGED_IN, 'Create New Tag');
     assert.equal(await toastText(page), 'This functionality is not available offline');

@@ -22,6 +22,10 @@ function installTerminal({ device, field, android, agent }) {
     answers: true,
     selectStatus: 'success',
     writeStatus: 'success',
+    /** While false a write the reader reports done leaves the tag as it was. */
+    writeTakes: true,
+    /** A first-family reader keeps reading: a round comes before each select and write answer. */
+    readsWhileWriting: false,
     selected: null,
     send(action, extras) {
       for (const receiver of [...terminal.receivers]) {
@@ -65,13 +69,19 @@ function installTerminal({ device, field, android, agent }) {
         const found = terminal.field.some((tag) => tag.tagArr === args[0]);
         terminal.selected = found ? args[0] : null;
         const status = found ? terminal.selectStatus : 'fail';
-        later(() => terminal.send('broad_epc_match_tag', { selectEpcStatus: status }));
+        later(() => {
+          if (terminal.readsWhileWriting) terminal.readField();
+          terminal.send('broad_epc_match_tag', { selectEpcStatus: status });
+        });
       }
       if (action === 'write-tag') {
         const tag = terminal.field.find((candidate) => candidate.tagArr === terminal.selected);
         const status = tag ? terminal.writeStatus : 'fail';
-        if (tag && status === 'success') tag.strTag = String(args[0]);
-        later(() => terminal.send('broad_write_tag', { writeStatus: status }));
+        if (tag && status === 'success' && terminal.writeTakes) tag.strTag = String(args[0]);
+        later(() => {
+          if (terminal.readsWhileWriting) terminal.readField();
+          terminal.send('broad_write_tag', { writeStatus: status });
+        });
       }
     },
   };

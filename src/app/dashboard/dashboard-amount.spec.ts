@@ -1,4 +1,4 @@
-import { amountText, totalText } from './dashboard-amount';
+import { totalText } from './dashboard-amount';
 
 describe('totalText', () => {
   it.each([
@@ -10,14 +10,10 @@ describe('totalText', () => {
     { value: -0.001, shown: '0' },
     { value: 0, shown: '0' },
     { value: undefined, shown: '' },
+    { value: null, shown: '' },
+    // A value that is no number is shown as the server sent it, never rounded.
+    { value: '12.345', shown: '12.345' },
   ])('shows $value as "$shown"', ({ value, shown }) => {
     expect(totalText(value)).toBe(shown);
-  });
-});
-
-describe('amountText', () => {
-  it('shows an amount as it came and an absent one as nothing', () => {
-    expect(amountText(0.30000000000000004)).toBe('0.30000000000000004');
-    expect(amountText(null)).toBe('');
   });
 });

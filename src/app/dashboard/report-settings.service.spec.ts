@@ -42,11 +42,15 @@ describe('ReportSettingsService', () => {
     expect(service.isSelectCustom()).toBe(custom);
   });
 
-  it('stores a custom period as JSON', () => {
+  it('reads back a custom period it stored, and a later one replaces it', () => {
     service.setCustomFilterDate({ startDate: '2026-12-01', endDate: '2026-12-31' });
-    expect(JSON.parse(localStorage.getItem('reportPeriod:custom:startDate') ?? '')).toEqual({
+    expect(service.getCustomDateFilter()).toEqual({
       startDate: '2026-12-01',
       endDate: '2026-12-31',
     });
+    expect(service.isSelectCustom()).toBe(true);
+    service.setCustomFilterDate({ startDate: '2027-01-01' });
+    expect(service.getCustomDateFilter()).toEqual({ startDate: '2027-01-01' });
+    expect(service.isSelectCustom()).toBe(false);
   });
 });

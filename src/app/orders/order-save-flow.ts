@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { LoaderService } from '../services/loader.service';
 import { NetworkService } from '../services/network.service';
 import { NavigationService } from '../shell/navigation.service';
@@ -19,6 +19,10 @@ const savedAsDraftText: SavedAsDraftText = (error) => `${SAVED_AS_DRAFT_TEXT} ${
  * cannot be sent the same order twice. A create whose validate failed has
  * left a draft on the server; the screen says so and closes, so that it
  * cannot be created a second time.
+ *
+ * The overlay ends itself after 20 s while the client waits up to 60 s for
+ * an answer; `busy` stays set for the whole tap, so the screen's buttons
+ * can show that the call is still under way after the overlay is gone.
  */
 @Injectable()
 export class OrderSaveFlow {
@@ -26,11 +30,10 @@ export class OrderSaveFlow {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(OrderScreenAlerts);
   private readonly networkService = inject(NetworkService);
-  private running = false;
+  private readonly running = signal(false);
 
-  get busy(): boolean {
-    return this.running;
-  }
+  /** Set while a tap's work runs, until its answer or the client's time limit. */
+  readonly busy: Signal<boolean> = this.running.asReadonly();
 
   get isOnline(): boolean {
     return this.networkService.networkStatus === 'connected';
@@ -38,12 +41,12 @@ export class OrderSaveFlow {
 
   /** Runs one tap's work; a tap while an earlier one runs does nothing. */
   async once(work: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
+    if (this.running()) return;
+    this.running.set(true);
     try {
       await work();
     } finally {
-      this.running = false;
+      this.running.set(false);
     }
   }
 

@@ -69,17 +69,19 @@ describe('StockQuantService', () => {
       },
     );
 
-    it('answers nothing offline, without a request', async () => {
+    it('answers why offline, without a request', async () => {
       network.networkStatus = 'disconnected';
-      expect(await service.getStockQuantDataByLocation(13, 6)).toBeUndefined();
+      expect(await service.getStockQuantDataByLocation(13, 6)).toEqual({
+        unread: 'Network is not available',
+      });
       await settle();
     });
 
-    it('answers nothing when the server refuses the look-up', async () => {
+    it('answers the reason when the server refuses the look-up', async () => {
       const answer = service.getStockQuantDataByLocation(13, 6);
       await liveSession();
       (await awaitRequest(SEARCH)).flush(serverError('Access denied'));
-      expect(await answer).toBeUndefined();
+      expect(await answer).toEqual({ unread: 'Access denied' });
     });
   });
 });

@@ -3,6 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { OdooClient, SearchReadResult } from '../platform/odoo-client.service';
 import { NetworkService } from '../services/network.service';
 import { SessionRevalidator } from '../session/revalidate-session.service';
+import { networkMessages } from '../shell/message-tables';
+import { errorText } from './order-screen-alerts.service';
 import { ErpPair } from './transit-order';
 
 export const STOCK_QUANT_MODEL = 'stock.quant';
@@ -27,6 +29,15 @@ export function stockQuantDomain(locationId: number, productId: number): unknown
   ];
 }
 
+/** Why the stock could not be read: offline, or the failed request's own text. */
+export interface StockUnread {
+  unread: string;
+}
+
+export function isStockUnread(answer: unknown): answer is StockUnread {
+  return typeof answer === 'object' && answer !== null && 'unread' in answer;
+}
+
 /** Reads the stock of one species at one location for the bulk create screen's check. */
 @Injectable({ providedIn: 'root' })
 export class StockQuantService {
@@ -35,14 +46,16 @@ export class StockQuantService {
   private readonly revalidator = inject(SessionRevalidator);
 
   /**
-   * The stock records, or nothing when the stock cannot be read (offline, or
-   * a failed request): the caller tells the worker that the check did not run.
+   * The stock records, or why the stock cannot be read (offline, or a failed
+   * request): the caller tells the worker that the check did not run, and why.
    */
   async getStockQuantDataByLocation(
     locationId: number,
     productId: number,
-  ): Promise<SearchReadResult<StockQuantRecord> | undefined> {
-    if (this.networkService.networkStatus !== 'connected') return undefined;
+  ): Promise<SearchReadResult<StockQuantRecord> | StockUnread> {
+    if (this.networkService.networkStatus !== 'connected') {
+      return { unread: networkMessages.unavailable };
+    }
     try {
       await this.revalidator.revalidateSession();
     } catch (error) {
@@ -57,7 +70,7 @@ export class StockQuantService {
       );
     } catch (error) {
       console.error('Stock look-up failed', error);
-      return undefined;
+      return { unread: errorText(error) };
     }
   }
 }

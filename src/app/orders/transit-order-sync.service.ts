@@ -507,7 +507,7 @@ export class TransitOrderSyncService {
       try {
         await this.client.call(TRANSIT_ORDER_MODEL, 'button_validate', [[id]], { context });
       } catch (error) {
-        console.error('err', error);
+        console.error(`Order ${id} was created but its validate failed`, error);
         this.startMerge(family, true);
         throw savedAsDraft(id, error);
       }

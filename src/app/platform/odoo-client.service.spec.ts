@@ -174,8 +174,10 @@ describe('OdooClient', () => {
     const read: Request = (c) => c.call('product.product', 'read', [[1], ['name']]);
     const nameSearch: Request = (c) => c.call('crates.crates', 'name_search', [], {});
     const sessionInfo: Request = (c) => c.getSessionInfo();
-    const settings: Request = (c) =>
-      c.sendRequest('/api/settings/config', {}, (v) => typeof v === 'object' && v !== null);
+    const settings: Request = (c) => c.sendRequest('/api/settings/config', {});
+    const create: Request = (c) => c.call('transit.order', 'create', [{}]);
+    const orderWrite: Request = (c) => c.call('transit.order', 'write', [[1], {}]);
+    const partnerWrite: Request = (c) => c.call('res.partner', 'write', [[1], {}]);
 
     it.each<[string, Request, string, unknown, object | null]>([
       [
@@ -207,6 +209,23 @@ describe('OdooClient', () => {
       ['session info of a text', sessionInfo, '/web/session/get_session_info', 'ok', WRONG],
       ['a route answer its caller cannot read', settings, '/api/settings/config', 'True', WRONG],
       ['a route answer its caller reads', settings, '/api/settings/config', {}, null],
+      ['a create of an object', create, '/web/dataset/call_kw/transit.order/create', {}, WRONG],
+      ['a create of an id', create, '/web/dataset/call_kw/transit.order/create', 42, null],
+      // The model's own row comes before the method's.
+      [
+        'a declined order write',
+        orderWrite,
+        '/web/dataset/call_kw/transit.order/write',
+        false,
+        WRONG,
+      ],
+      [
+        'a declined partner write',
+        partnerWrite,
+        '/web/dataset/call_kw/res.partner/write',
+        false,
+        null,
+      ],
     ])('%s', async (_case, request, path, result, failure) => {
       const pending = request(client);
       const settled = pending.then(

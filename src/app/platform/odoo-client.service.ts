@@ -14,6 +14,7 @@ import {
   timedOut,
   wrongShape,
 } from './erp-error';
+import { answerShapeOf, isObject } from './erp-answer-shapes';
 import { SecureStorage } from './secure-storage';
 
 /** What `authenticate` and `get_session_info` answer; unknown keys are kept. */
@@ -54,25 +55,6 @@ interface StoredSession {
 }
 
 const SESSION_KEY = 'erp_session';
-
-/** Whether a request's result has the form its callers read. */
-export type AnswerShape = (result: unknown) => boolean;
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const recordList: AnswerShape = (value) => Array.isArray(value) && value.every(isObject);
-const pairList: AnswerShape = (value) =>
-  Array.isArray(value) && value.every((pair) => Array.isArray(pair));
-const searchReadResult: AnswerShape = (value) => isObject(value) && recordList(value['records']);
-
-/** What the generic model methods answer; the callers of other methods check their own. */
-const METHOD_SHAPES: Readonly<Record<string, AnswerShape>> = {
-  read: recordList,
-  search_read: recordList,
-  name_search: pairList,
-};
 
 /** A JSON-RPC answer: the envelope with a result, an error, or neither for nothing. */
 function isRpcAnswer(value: unknown): value is RpcAnswer {
@@ -118,11 +100,11 @@ export class OdooClient {
   async login(database: string, user: string, password: string): Promise<OdooSessionInfo> {
     // A fresh login must not ride on an older session of another user.
     await this.forgetSession();
-    const info = (await this.post(
-      '/web/session/authenticate',
-      { db: database, login: user, password },
-      isObject,
-    )) as OdooSessionInfo | null;
+    const info = (await this.post('/web/session/authenticate', {
+      db: database,
+      login: user,
+      password,
+    })) as OdooSessionInfo | null;
     if (!info || !info.uid) {
       throw {
         status: 200,
@@ -172,11 +154,7 @@ export class OdooClient {
   }
 
   async getSessionInfo(): Promise<OdooSessionInfo> {
-    const info = (await this.post(
-      '/web/session/get_session_info',
-      {},
-      isObject,
-    )) as OdooSessionInfo;
+    const info = (await this.post('/web/session/get_session_info', {})) as OdooSessionInfo;
     if (info && typeof info.session_id === 'string' && info.session_id !== this.sessionId) {
       await this.rememberSession(info.session_id);
     }
@@ -189,10 +167,11 @@ export class OdooClient {
     args: unknown[] = [],
     kwargs: Record<string, unknown> = {},
   ): Promise<T> {
+    const path = `/web/dataset/call_kw/${model}/${method}`;
     return this.post(
-      `/web/dataset/call_kw/${model}/${method}`,
+      path,
       { model, method, args, kwargs },
-      METHOD_SHAPES[method],
+      answerShapeOf(path, model, method),
     ) as Promise<T>;
   }
 
@@ -203,11 +182,12 @@ export class OdooClient {
     options: SearchReadOptions = {},
   ): Promise<SearchReadResult<T>> {
     // An answer without its records list is a failure, never an empty result.
-    const result = (await this.post(
-      '/web/dataset/search_read',
-      { model, domain, fields, ...options },
-      searchReadResult,
-    )) as SearchReadResult<T>;
+    const result = (await this.post('/web/dataset/search_read', {
+      model,
+      domain,
+      fields,
+      ...options,
+    })) as SearchReadResult<T>;
     const { records } = result;
     return { records, length: typeof result.length === 'number' ? result.length : records.length };
   }
@@ -238,23 +218,20 @@ export class OdooClient {
     return { new_password: result.new_password };
   }
 
-  /**
-   * A JSON-RPC request to a route of the server's own modules; `shape` says
-   * what its caller reads, and an answer of another form fails.
-   */
-  sendRequest<T = unknown>(
-    path: string,
-    params: Record<string, unknown> = {},
-    shape?: AnswerShape,
-  ): Promise<T> {
+  /** A JSON-RPC request to a route of the server's own modules. */
+  sendRequest<T = unknown>(path: string, params: Record<string, unknown> = {}): Promise<T> {
     const route = path.startsWith('/') ? path : `/${path}`;
-    return this.post(route, params, shape) as Promise<T>;
+    return this.post(route, params) as Promise<T>;
   }
 
+  /**
+   * Every request goes out here, and its answer is checked here against the
+   * shape of its kind of call before any caller reads it.
+   */
   private async post(
     path: string,
     params: Record<string, unknown>,
-    shape?: AnswerShape,
+    shape = answerShapeOf(path),
   ): Promise<unknown> {
     await this.restore();
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { KeyValueStore } from '../platform/key-value-store.service';
-import { wrongShape } from '../platform/erp-error';
-import { OdooClient, isObject } from '../platform/odoo-client.service';
+import { OdooClient } from '../platform/odoo-client.service';
 import { NetworkService, failWhenOffline } from './network.service';
 import {
   STOCK_LOCATIONS_KEY,
@@ -14,20 +13,6 @@ import { UserLocationStore } from './user-location-store.service';
 import { UserSyncService } from './user-sync.service';
 
 export const NO_USER_LOCATION_TEXT = 'No default location is stored for the user';
-
-const FACILITY_LOCATION_PATH = '/web/dataset/call_kw/transit.order/get_facility_location';
-
-function isLocationId(value: unknown): boolean {
-  return value === false || (typeof value === 'number' && Number.isInteger(value));
-}
-
-function isFacilityLocations(value: unknown): value is FacilityLocations {
-  return (
-    isObject(value) &&
-    isLocationId(value['default_facility_id']) &&
-    isLocationId(value['default_long_term_id'])
-  );
-}
 
 function sameLocation(a: ErpPair | undefined, b: ErpPair | undefined): boolean {
   return !a || !b ? a === b : a[0] === b[0];
@@ -125,9 +110,11 @@ export class LocationSyncService {
   async syncFacilityLocation(): Promise<void> {
     failWhenOffline(this.networkService);
     const before = await this.userLocations.get();
-    const answer = await this.client.call<unknown>('transit.order', 'get_facility_location', ['']);
-    // An answer without both location ids would leave the create screens without them.
-    if (!isFacilityLocations(answer)) throw wrongShape(FACILITY_LOCATION_PATH, answer);
+    const answer = await this.client.call<FacilityLocations>(
+      'transit.order',
+      'get_facility_location',
+      [''],
+    );
     const written = await this.userLocations.edit((current) => {
       if (current) return { ...current, default_location_id: answer };
       // Gone meanwhile means a logout cleared the store; writing would bring it back.

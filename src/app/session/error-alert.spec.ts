@@ -1,7 +1,7 @@
 import { errorAlertContent } from './error-alert';
 
 describe('errorAlertContent', () => {
-  it.each([
+  it.each<[string, unknown, { header: string; message: string }]>([
     [
       'a refused password change: the server heading and reason',
       { title: 'Change Password', error: 'Wrong old password', message: 'Wrong old password' },
@@ -12,11 +12,17 @@ describe('errorAlertContent', () => {
       { title: 'CorvaneERP Error', error: '' },
       { header: 'CorvaneERP Error', message: '' },
     ],
-    [
-      'a client error: its title and message',
-      { status: 0, title: 'Network Error', message: 'The server could not be reached.' },
-      { header: 'Network Error', message: 'The server could not be reached.' },
-    ],
+    ...[
+      ['session_expired', 'Session expired'],
+      ['Server Error', 'The server answered 502 Bad Gateway'],
+      ['Not an ERP answer', "The server's answer is not an ERP answer (HTTP 200)"],
+      ['Unexpected answer', "The server's answer is not of the form this request expects"],
+      ['Network Error', 'The server could not be reached.'],
+    ].map(([title, message]): [string, unknown, { header: string; message: string }] => [
+      `a client error titled "${title}": "Error" and its message`,
+      { status: 200, title, message, data: null },
+      { header: 'Error', message },
+    ]),
     [
       'an error without a title',
       new Error('No signed-in account'),

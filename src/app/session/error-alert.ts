@@ -20,9 +20,12 @@ function textOf(value: unknown): string | undefined {
 }
 
 /**
- * The heading and text of an error. An error record brings its own `title`
- * and `error` (the server's reason); an error without them is titled "Error"
- * and shows its own message, so the alert is never empty.
+ * The heading and text of an error. An error record, with its `error` (the
+ * server's reason, or empty), brings its own `title`: the account screens'
+ * own headings and the server's heading of a refused password change. Any
+ * other failure, the ERP client's included, is titled "Error" and shows its
+ * message: the client's titles ("session_expired", "Server Error") name the
+ * fault for the code, not for a person.
  */
 export function errorAlertContent(error: unknown): ErrorAlertContent {
   if (typeof error === 'object' && error !== null) {
@@ -31,7 +34,7 @@ export function errorAlertContent(error: unknown): ErrorAlertContent {
     const reason = textOf(record['error']);
     const message = textOf(record['message']);
     return {
-      header: title || commonMessages.error_title,
+      header: (reason !== undefined && title) || commonMessages.error_title,
       message: reason ?? message ?? String(error),
     };
   }

@@ -248,11 +248,9 @@ export class UserService {
   }
 
   async getManageCatchStatus(): Promise<boolean> {
-    const answer = await this.client.sendRequest<Record<string, unknown>>(
-      SETTINGS_CONFIG_PATH,
-      { config: [MANAGE_CATCH_SETTING] },
-      isRecord,
-    );
+    const answer = await this.client.sendRequest<Record<string, unknown>>(SETTINGS_CONFIG_PATH, {
+      config: [MANAGE_CATCH_SETTING],
+    });
     // The server answers Python's spelling; anything else counts as off.
     return answer[MANAGE_CATCH_SETTING] === 'True';
   }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
 import { OdooClient } from '../platform/odoo-client.service';
-import { TRACEABILITY_FIELDS, TraceabilityService } from './traceability.service';
+import { TraceabilityService } from './traceability.service';
 
 describe('TraceabilityService', () => {
   const searchRead = vi.fn();
@@ -18,14 +18,40 @@ describe('TraceabilityService', () => {
     service = TestBed.inject(TraceabilityService);
   });
 
-  it('reads the traceability records of a serial with their 24 fields', async () => {
+  it('reads the traceability records of a serial with the fields the ERP model names', async () => {
     await expect(service.getTraceabilityBySerialNum('100200300103')).resolves.toEqual([{ id: 3 }]);
+    // Written out as the ERP spells them, its misspellings too: a field name
+    // the model does not know fails the whole read.
     expect(searchRead).toHaveBeenCalledWith(
       'res.traceability',
       [['serial_number', '=', '100200300103']],
-      [...TRACEABILITY_FIELDS],
+      [
+        'serial_number',
+        'average_lobster_weight',
+        'average_lobster_quality',
+        'current_storage_temprature',
+        'lobster_fishing_area',
+        'harvested_on',
+        'harvested_by',
+        'harvester_town',
+        'amount_paid',
+        'amount_owned',
+        'person_of_contact',
+        'mobile_number',
+        'location',
+        'email',
+        'date_shiped',
+        'harvested_in',
+        'product_name',
+        'number_of_days_in_storage',
+        'number_of_days_in_transit',
+        'size_of_load',
+        'total_boxes',
+        'exported_by',
+        'display_name',
+        'graded_lobster',
+      ],
     );
-    expect(new Set(TRACEABILITY_FIELDS).size).toBe(24);
   });
 
   describe('createTraceability', () => {

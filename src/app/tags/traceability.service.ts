@@ -5,7 +5,7 @@ import { OdooClient } from '../platform/odoo-client.service';
 const TRACEABILITY_MODEL = 'res.traceability';
 const LOT_MODEL = 'stock.production.lot';
 
-export const TRACEABILITY_FIELDS = [
+const TRACEABILITY_FIELDS = [
   'serial_number',
   'average_lobster_weight',
   'average_lobster_quality',

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { vi } from 'vitest';
 
 import { EventBus } from '../../platform/event-bus.service';
@@ -14,16 +13,15 @@ describe('DashboardFilterPage', () => {
     published = [];
     pop = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [
-        { provide: NavParams, useValue: new NavParams({ currentDate }) },
-        { provide: NavigationService, useValue: { pop } },
-      ],
+      providers: [{ provide: NavigationService, useValue: { pop } }],
     });
     TestBed.overrideComponent(DashboardFilterPage, { set: { template: '', imports: [] } });
     TestBed.inject(EventBus).subscribe('apply:dashboard:filter', (...args: unknown[]) =>
       published.push(args),
     );
     const fixture = TestBed.createComponent(DashboardFilterPage);
+    // As the navigation sets it: a field of the parameter's name, before the first check.
+    Object.assign(fixture.componentInstance, { currentDate });
     fixture.detectChanges();
     return fixture.componentInstance;
   }

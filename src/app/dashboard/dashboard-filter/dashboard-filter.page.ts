@@ -1,5 +1,6 @@
 import {
   Component,
+  Input,
   OnInit,
   ViewEncapsulation,
   computed,
@@ -20,7 +21,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 
 import { EventBus } from '../../platform/event-bus.service';
 import { NavigationService } from '../../shell/navigation.service';
@@ -57,19 +57,18 @@ export function fieldDate(value: string | undefined): string {
   ],
 })
 export class DashboardFilterPage implements OnInit {
-  private readonly navParams = inject(NavParams);
   private readonly events = inject(EventBus);
   private readonly navigation = inject(NavigationService);
 
   /** The date field's value, as the date picker gives it. */
   readonly Date = signal<string | undefined>(undefined);
   /** The navigation parameter: the dashboard's date when the screen opened. */
-  currentDate: string | undefined;
+  @Input() currentDate: string | undefined;
   private readonly picker = viewChild(IonPopover);
   protected readonly shownDate = computed(() => fieldDate(this.Date()));
 
   ngOnInit(): void {
-    const current: unknown = this.navParams.get('currentDate');
+    const current: unknown = this.currentDate;
     this.currentDate = typeof current === 'string' && current !== '' ? current : undefined;
     this.Date.set(this.currentDate);
   }

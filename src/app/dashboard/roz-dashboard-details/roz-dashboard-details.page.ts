@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { Component, Input, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 
 import { LoaderService } from '../../services/loader.service';
 import { LocationService } from '../../services/location.service';
@@ -43,7 +42,10 @@ type LoadState = 'none' | 'loading' | 'loaded' | 'failed';
   ],
 })
 export class RozDashboardDetailsPage implements OnInit {
-  private readonly navParams = inject(NavParams);
+  /** The navigation parameters: which view, of which location. */
+  @Input() mode?: unknown;
+  @Input() location?: { id?: unknown };
+
   private readonly networkService = inject(NetworkService);
   private readonly locationService = inject(LocationService);
   private readonly loader = inject(LoaderService);
@@ -65,12 +67,10 @@ export class RozDashboardDetailsPage implements OnInit {
       await showNoInternetAlert(this.alertController);
       return;
     }
-    // The navigation parameters are also set on the screen as fields of their names.
-    const entry = detailsModeOf(this.navParams.get('mode'));
+    const entry = detailsModeOf(this.mode);
     if (!entry) return;
     this.title.set(entry.title);
-    const location = this.navParams.get('location') as { id?: unknown } | undefined;
-    const id = location?.id;
+    const id = this.location?.id;
     if (typeof id !== 'number') {
       this.fail(NO_LOCATION);
       return;

@@ -11,6 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -88,6 +89,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
     IonCol,
     IonFooter,
     SelectSearchComponent,
+    IonSpinner,
   ],
   providers: [OrderSaveFlow],
 })
@@ -99,6 +101,8 @@ export class BulkInventoryCreatePage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly popoverController = inject(PopoverController);
   private readonly saveFlow = inject(OrderSaveFlow);
+  /** Set from a tap on Save, Validate or Update until its answer: the buttons show it. */
+  protected readonly saving = this.saveFlow.busy;
   private readonly alerts = inject(OrderScreenAlerts);
   private lineKeys = 0;
   private destroyed = false;

@@ -65,10 +65,23 @@ describe('stock check', () => {
     expect(stockWarning(crab(requested), answer)).toBe(warning);
   });
 
-  it('says when there is no answer, or no stock record of the species', () => {
-    expect(stockWarning(crab(5), undefined)).toBe(
-      'The available quantity for [SPC-CRAB] Rock Crab could not be checked for this source location. ',
+  it.each([
+    ['no answer', undefined, ''],
+    ['offline', { unread: 'Network is not available' }, 'Network is not available. '],
+    ['a refused request', { unread: 'Access denied!' }, 'Access denied! '],
+    ['an expired session', { unread: 'Session expired' }, 'Session expired. '],
+    [
+      'a proxy page',
+      { unread: 'The server answered 502 Bad Gateway' },
+      'The server answered 502 Bad Gateway. ',
+    ],
+  ])('says the stock could not be checked, and why: %s', (_, answer, reason) => {
+    expect(stockWarning(crab(5), answer)).toBe(
+      `The available quantity for [SPC-CRAB] Rock Crab could not be checked for this source location. ${reason}`,
     );
+  });
+
+  it('says when there is no stock record of the species', () => {
     expect(stockWarning(crab(5), { records: [], length: 0 })).toBe(
       'No available quantity for [SPC-CRAB] Rock Crab is recorded for this source location. ',
     );

@@ -1,6 +1,6 @@
 import { SearchReadResult } from '../../platform/odoo-client.service';
 import { ProductRecord } from '../../services/product-record';
-import { StockQuantRecord } from '../stock-quant.service';
+import { StockQuantRecord, StockUnread, isStockUnread } from '../stock-quant.service';
 import { SpeciesLine, hasProduct, weightOf, weightProblem } from './species-line';
 
 /** What the order asks of one species at the source: all its lines together. */
@@ -45,17 +45,23 @@ export function speciesDemands(
   });
 }
 
+/** A reason as a sentence of its own. */
+const sentence = (text: string): string =>
+  /[.!?]$/.test(text.trim()) ? text.trim() : `${text.trim()}.`;
+
 /**
  * The warning for one species, or null when the source holds enough of it.
  * Every stock record of the species at the source counts. No answer (offline,
- * a failed request) and no record at all are said as such: the worker decides.
+ * a failed request, with its reason) and no record at all are said as such:
+ * the worker decides.
  */
 export function stockWarning(
   demand: SpeciesDemand,
-  answer: SearchReadResult<StockQuantRecord> | undefined,
+  answer: SearchReadResult<StockQuantRecord> | StockUnread | undefined,
 ): string | null {
-  if (!answer) {
-    return `The available quantity for ${demand.name} could not be checked for this source location. `;
+  if (!answer || isStockUnread(answer)) {
+    const reason = answer && answer.unread.trim() !== '' ? `${sentence(answer.unread)} ` : '';
+    return `The available quantity for ${demand.name} could not be checked for this source location. ${reason}`;
   }
   const records = answer.records ?? [];
   if (records.length === 0) {

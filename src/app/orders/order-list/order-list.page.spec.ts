@@ -7,6 +7,7 @@ import { NetworkService } from '../../services/network.service';
 import { networkMessages } from '../../shell/message-tables';
 import { NavigationService } from '../../shell/navigation.service';
 import { TransitOrderPage } from '../transit-order/transit-order.page';
+import { SLOW_PAGE_DELAY } from './order-list.page';
 import { OrderScreenAlerts } from '../order-screen-alerts.service';
 import { TransitOrder } from '../transit-order';
 import { TransitOrderSyncService } from '../transit-order-sync.service';
@@ -45,6 +46,7 @@ describe('OrderListPage', () => {
   let alerts: { showError: ReturnType<typeof vi.fn>; showOffline: ReturnType<typeof vi.fn> };
   let popover: { create: ReturnType<typeof vi.fn> };
   let network: { networkStatus: string };
+  let loader: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   let page: TransitOrderPage;
   const shown = () =>
     (page as unknown as { orders: () => TransitOrder[] }).orders().map((o) => o.transit_order);
@@ -63,13 +65,14 @@ describe('OrderListPage', () => {
     alerts = { showError: vi.fn(), showOffline: vi.fn() };
     popover = { create: vi.fn(async () => ({ present: async () => undefined })) };
     network = { networkStatus: 'connected' };
+    loader = { show: vi.fn(), hide: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         { provide: TransitOrderSyncService, useValue: service },
         { provide: OrderScreenAlerts, useValue: alerts },
         { provide: PopoverController, useValue: popover },
         { provide: NetworkService, useValue: network },
-        { provide: LoaderService, useValue: { show: vi.fn(), hide: vi.fn() } },
+        { provide: LoaderService, useValue: loader },
         { provide: NavigationService, useValue: { push: vi.fn() } },
       ],
     });
@@ -93,6 +96,28 @@ describe('OrderListPage', () => {
     second.resolve([order(0)]);
     await Promise.all([first, more]);
     expect(shown()).toEqual(['REF-3']);
+  });
+
+  it.each([
+    ['a page read at once opens no overlay', false],
+    ['a slow page read shows "Fetching Orders" until it is in', true],
+  ])('%s', async (_, slow) => {
+    vi.useFakeTimers();
+    try {
+      const answer = deferred<TransitOrder[]>();
+      service.getOrderByPageNumber.mockReturnValueOnce(answer.promise);
+      const read = page.getTransitOrder();
+      if (slow) await vi.advanceTimersByTimeAsync(SLOW_PAGE_DELAY);
+      expect(loader.show.mock.calls).toEqual(slow ? [['Fetching Orders']] : []);
+      answer.resolve([order(1)]);
+      await read;
+      await vi.advanceTimersByTimeAsync(SLOW_PAGE_DELAY);
+      expect(loader.show).toHaveBeenCalledTimes(slow ? 1 : 0);
+      expect(loader.hide).toHaveBeenCalledTimes(slow ? 1 : 0);
+      expect(shown()).toEqual(['REF-1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('switches scrolling off at an empty page and on again at every first-page read', async () => {

@@ -37,6 +37,12 @@ export interface CompletableEvent {
 }
 
 export const NO_RECORDS_FOUND = 'No records found.';
+/**
+ * The "Fetching Orders" overlay comes only once a first page takes this long:
+ * a list kept in memory, or a quick store read, shows at once without an
+ * overlay opening and closing over it.
+ */
+export const SLOW_PAGE_DELAY = 300;
 export const CREATE_NEW = 'Create New';
 
 /** Everything one of the order list screens' shared view needs. */
@@ -148,16 +154,24 @@ export abstract class OrderListPage implements OnInit, OnDestroy {
     this.currentPage = 1;
     // A reload can bring orders beyond the first ten back into reach.
     this.infiniteDisabled.set(false);
-    void this.loader.show(commonMessages.fetchingOrder);
+    let overlay = false;
+    const slow = setTimeout(() => {
+      overlay = true;
+      void this.loader.show(commonMessages.fetchingOrder);
+    }, SLOW_PAGE_DELAY);
+    const done = () => {
+      clearTimeout(slow);
+      if (overlay) void this.loader.hide();
+    };
     let page: TransitOrder[];
     try {
       page = await this.transitOrderSyncService.getOrderByPageNumber(1, this.storeKey);
     } catch (error) {
       console.error('First page not read', error);
-      void this.loader.hide();
+      done();
       return;
     }
-    void this.loader.hide();
+    done();
     if (generation !== this.generation) return;
     this.orders.set(page.map(withStateName));
   }

@@ -10,16 +10,15 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { closeCircle, ellipsisVertical } from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 
 import { SelectSearchComponent } from '../../controls/select-search/select-search.component';
 import { BroadcastReceiver } from '../../platform/broadcast-receiver.service';
@@ -50,7 +49,11 @@ import {
   orderTags,
 } from './order-line-commands';
 import { CrateOrderType, ScannedLine, WeightValue, pairId, pairName } from './scanned-line';
+import { FrameBatch, inSteps } from './frame-steps';
+import { LineBlocks } from './line-blocks';
+import { CrateLineBlock } from './crate-line-block.component';
 import {
+  Resolution,
   lotsOfLines,
   markLines,
   markNewLines,
@@ -63,6 +66,10 @@ import {
 export const RESOLVE_DELAY = 400;
 /** After a release the screen takes a new press this much later. */
 export const NEXT_PRESS_DELAY = 1000;
+/** New lines a frame draws at most; a burst of readings takes a few frames. */
+export const READINGS_PER_FRAME = 20;
+/** Lines a look-up's answer is applied to between two frames. */
+export const RESOLVE_STEP = 100;
 
 export const UNGRADED_PRODUCT_CODE = 'LOB-UNGRADED';
 export const FETCHING_PRODUCTS = 'Fetching Products';
@@ -102,12 +109,12 @@ export function orderTypeOf(usage: unknown, type: unknown): CrateOrderType {
     IonGrid,
     IonRow,
     IonCol,
-    IonList,
     IonItem,
-    IonInput,
     IonText,
     IonFooter,
     SelectSearchComponent,
+    IonSpinner,
+    CrateLineBlock,
   ],
 })
 export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLeave {
@@ -122,6 +129,8 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   private readonly broadcastReceiver = inject(BroadcastReceiver);
   private readonly popoverController = inject(PopoverController);
   private readonly saveFlow = inject(OrderSaveFlow);
+  /** Set from a tap on Save, Validate or Update until its answer: the buttons show it. */
+  protected readonly saving = this.saveFlow.busy;
 
   // The opener's parameters, set by the toolkit before the first init.
   /** "internal" or "customer". */
@@ -141,6 +150,15 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   readonly location_id = signal<number | undefined>(undefined);
   readonly formSubmit = signal(false);
   readonly lines = signal<ScannedLine[]>([]);
+  private readonly blocksOfLines = new LineBlocks();
+  /** The list as it is drawn: in blocks, each skipped by the browser while out of view. */
+  protected readonly lineBlocks = computed(() => this.blocksOfLines.blocks(this.lines()));
+  private readonly lineNames = computed(() => new Set(this.lines().map((line) => line.name)));
+  /** Second sightings waiting for the next frame to become lines. */
+  private readonly readings = new FrameBatch<string>(
+    (tags) => this.addLines(tags),
+    READINGS_PER_FRAME,
+  );
 
   customer_id: number | undefined;
   readonly crateWeight = DEFAULT_CRATE_WEIGHT;
@@ -155,7 +173,7 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   private destroyed = false;
 
   constructor() {
-    addIcons({ closeCircle, 'md-more': ellipsisVertical });
+    addIcons({ 'md-more': ellipsisVertical });
     const destroyRef = inject(DestroyRef);
     // The keys reach the screen for its whole life, also while a picker covers it.
     inject(ScreenKeyListeners).listen(destroyRef, {
@@ -164,6 +182,7 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
     });
     destroyRef.onDestroy(() => {
       this.destroyed = true;
+      this.readings.clear();
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
     });
@@ -290,7 +309,9 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
     this.location_id.set(pairId(order.location_dest_id));
     if (this.default_type() === 'in') this.selectDefaultProduct();
     else this.customer_id = pairId(order.partner_id);
-    this.lines.set(order.move_line_ids.map((line) => this.lineOfOrder(line)));
+    const lines = order.move_line_ids.map((line) => this.lineOfOrder(line));
+    this.blocksOfLines.join(lines);
+    this.lines.set(lines);
     for (const line of this.lines()) this.tmp_lines.add(line.name);
   }
 
@@ -390,8 +411,43 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
       console.debug('First sighting of', tag);
       return;
     }
-    if (this.lines().some((line) => line.name === tag)) return;
-    this.lines.update((lines) => [...lines, this.lineOfTag(tag)]);
+    if (this.lineNames().has(tag) || this.readings.has(tag)) return;
+    this.readings.add(tag);
+  }
+
+  /** The tags of one frame's readings become lines together, each once. */
+  private addLines(tags: readonly string[]): void {
+    if (this.destroyed) return;
+    this.lines.update((lines) => {
+      const names = new Set(lines.map((line) => line.name));
+      const added = tags.filter((tag) => !names.has(tag)).map((tag) => this.lineOfTag(tag));
+      this.blocksOfLines.join(added);
+      return added.length > 0 ? [...lines, ...added] : lines;
+    });
+  }
+
+  /**
+   * Applies a look-up's answer a step of lines at a time, so that the screen
+   * stays responsive over a long list; answers whether any line was marked.
+   * Lines removed meanwhile stay removed, lines read meanwhile wait for the
+   * next look-up.
+   */
+  private async resolveInSteps(
+    asked: readonly ScannedLine[],
+    resolve: (lines: readonly ScannedLine[], asked: ReadonlySet<string>) => Resolution,
+  ): Promise<boolean> {
+    let marked = false;
+    await inSteps(
+      asked.map((line) => line.name),
+      RESOLVE_STEP,
+      (names) => {
+        const result = resolve(this.lines(), new Set(names));
+        marked ||= result.marked;
+        this.lines.set(result.lines);
+      },
+      () => this.destroyed,
+    );
+    return marked;
   }
 
   // ---- Tag resolution ----------------------------------------------------
@@ -401,6 +457,7 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
       void this.saveFlow.showOffline();
       return;
     }
+    this.readings.flush();
     const tags = orderTags(this.order);
     this.lines.update((lines) => markNewLines(lines, this.isUpdate(), tags));
     const asked = this.lines();
@@ -413,19 +470,21 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
       return;
     }
     if (this.destroyed) return;
-    const { lines, marked } = resolveInLines(this.lines(), records, {
+    const context = {
       destination: this.location_id(),
       isUpdate: this.isUpdate(),
       orderTags: tags,
       productIds: new Set(this.products().map((product) => product.id)),
       crateWeight: this.crateWeight,
-      asked: new Set(asked.map((line) => line.name)),
-    });
-    this.lines.set(lines);
-    if (marked) void this.saveFlow.showToast(tagCheckMessages.invalid_tags);
+    };
+    const marked = await this.resolveInSteps(asked, (lines, names) =>
+      resolveInLines(lines, records, { ...context, asked: names }),
+    );
+    if (marked && !this.destroyed) void this.saveFlow.showToast(tagCheckMessages.invalid_tags);
   }
 
   async createInternalOutOrder(): Promise<void> {
+    this.readings.flush();
     const asked = this.lines();
     if (asked.length === 0) return;
     if (!this.saveFlow.isOnline) {
@@ -440,13 +499,11 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
       return;
     }
     if (this.destroyed) return;
-    const { lines, marked } = resolveLotLines(this.lines(), lots, {
-      destination: this.location_id(),
-      isUpdate: this.isUpdate(),
-      asked: new Set(asked.map((line) => line.name)),
-    });
-    this.lines.set(lines);
-    if (marked) void this.saveFlow.showToast(tagCheckMessages.invalid_tags);
+    const context = { destination: this.location_id(), isUpdate: this.isUpdate() };
+    const marked = await this.resolveInSteps(asked, (lines, names) =>
+      resolveLotLines(lines, lots, { ...context, asked: names }),
+    );
+    if (marked && !this.destroyed) void this.saveFlow.showToast(tagCheckMessages.invalid_tags);
   }
 
   // ---- Lines -------------------------------------------------------------
@@ -467,7 +524,9 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
   }
 
   action(key: string): void {
-    if (key === CLEAR_ALL_ITEM.key) this.lines.set([]);
+    if (key !== CLEAR_ALL_ITEM.key) return;
+    this.readings.clear();
+    this.lines.set([]);
   }
 
   protected setWeight(line: ScannedLine, weight: WeightValue): void {
@@ -495,6 +554,7 @@ export class TransitOrderCreatePage implements OnInit, ViewWillEnter, ViewWillLe
 
   /** The checks that every save and update starts with; answers the destination when they pass. */
   private async commonChecks(): Promise<number | undefined> {
+    this.readings.flush();
     this.formSubmit.set(true);
     if (this.default_type() === 'in' && this.selectedProduct() === undefined) return undefined;
     const destination = this.location_id();

@@ -196,7 +196,7 @@ describe('AccountPage', () => {
 
       expect(page.profile().username).toBe('Stored Name');
       expect(alertShown()).toEqual([
-        { header: 'Network Error', message: 'The server could not be reached.' },
+        { header: 'Error', message: 'The server could not be reached.' },
       ]);
     });
 
@@ -311,7 +311,7 @@ describe('AccountPage', () => {
 
         expect(alertShown()).toEqual([
           { header: 'CorvaneERP Error', message: undefined },
-          { header: 'Odoo Server Error', message: 'Not allowed' },
+          { header: 'Error', message: 'Not allowed' },
         ]);
         expect(page.profile().image).toBe(before);
         // Each overlay shown was hidden again.
@@ -389,6 +389,62 @@ describe('AccountPage', () => {
       expect(alertShown()[1]).toEqual({ header: 'CorvaneERP Error', message: undefined });
       expect(page.profile().username).toBe('Fresh Name');
     });
+  });
+
+  describe('a write that waits for its answer', () => {
+    it.each<[string, string, (page: AccountPage) => Promise<unknown>]>([
+      [
+        'the name',
+        'setUserName',
+        async (page) => {
+          await page.changeUsername();
+          const ok = alerts
+            .at(-1)!
+            .buttons!.find((button) => typeof button !== 'string' && button.text === 'Ok') as {
+            handler: (data: unknown) => unknown;
+          };
+          ok.handler({ name: 'Slow Name' });
+        },
+      ],
+      [
+        'the picture',
+        'setProfilePic',
+        async (page) => {
+          await page.updatePicture();
+          sheets
+            .at(-1)!
+            .find((button) => button.text === 'Gallery')!
+            .handler();
+        },
+      ],
+      ['the location', 'updateLocation', (page) => page.setDefaultLocation()],
+    ])(
+      '%s: keeps the screen saving until then, and takes no other write',
+      async (_, write, start) => {
+        const page = await create();
+        let answer!: (value: unknown) => void;
+        const pending = new Promise((resolve) => (answer = resolve));
+        const target = write === 'updateLocation' ? location : user;
+        target[write] = async (...args: unknown[]) => {
+          calls.push([write, ...args]);
+          return pending;
+        };
+        void start(page);
+        await vi.waitFor(() => expect(calls.map(([name]) => name)).toContain(write));
+        expect(page.saving()).toBe(true);
+        const sheetsBefore = sheets.length;
+        const alertsBefore = alerts.length;
+        await page.changeUsername();
+        await page.updatePicture();
+        await page.setDefaultLocation();
+        expect(sheets).toHaveLength(sheetsBefore);
+        expect(alerts).toHaveLength(alertsBefore);
+        expect(calls.filter(([name]) => name === write)).toHaveLength(1);
+
+        answer(true);
+        await vi.waitFor(() => expect(page.saving()).toBe(false));
+      },
+    );
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -85,6 +86,7 @@ function pictureOf(partner: PartnerRecord | undefined): string {
     IonButton,
     IonIcon,
     IonItem,
+    IonSpinner,
     SelectSearchComponent,
   ],
 })
@@ -106,6 +108,12 @@ export class AccountPage {
   /** Whether reports of the location select count; set a while after the stored one shows. */
   isEventEnable = false;
   readonly isDefaultLocationChange = signal(false);
+  /**
+   * Set while a write of the picture, the name or the location waits for its
+   * answer, which can come after the overlay has ended itself: the controls
+   * that write show it, and take no second write meanwhile.
+   */
+  readonly saving = signal(false);
 
   protected readonly isOnline = computed(() => this.networkService.networkStatus === 'connected');
 
@@ -168,6 +176,8 @@ export class AccountPage {
   }
 
   async setDefaultLocation(): Promise<void> {
+    if (this.saving()) return;
+    this.saving.set(true);
     void this.loader.show(saveMessages.save);
     try {
       await this.locationSyncService.updateLocation(this.profile().location);
@@ -177,10 +187,13 @@ export class AccountPage {
       await this.loader.hide();
       // Offline the location stays stored for the next full sync, as the worker expects.
       if (error !== networkMessages.unavailable) await this.showError(error);
+    } finally {
+      this.saving.set(false);
     }
   }
 
   async updatePicture(): Promise<void> {
+    if (this.saving()) return;
     const sheet = await this.actionSheetController.create({
       header: UPLOAD_PROFILE_TITLE,
       buttons: [
@@ -200,6 +213,7 @@ export class AccountPage {
   }
 
   async changeUsername(): Promise<void> {
+    if (this.saving()) return;
     const alert = await this.alertController.create({
       header: profileMessages.upload_profile_title,
       inputs: [{ name: 'name', type: 'text', placeholder: 'Name', value: this.profile().username }],
@@ -260,6 +274,8 @@ export class AccountPage {
       if (!(error instanceof PictureCancelled)) await this.showError(error);
       return;
     }
+    if (this.saving()) return;
+    this.saving.set(true);
     void this.loader.show(profileMessages.upload_profile);
     try {
       const taken = await this.userService.setProfilePic(this.profile().partner_id, picture);
@@ -275,10 +291,14 @@ export class AccountPage {
       this.announceProfile();
     } catch (error) {
       await this.showError(error);
+    } finally {
+      this.saving.set(false);
     }
   }
 
   private async saveUsername(name: string): Promise<void> {
+    if (this.saving()) return;
+    this.saving.set(true);
     void this.loader.show(profileMessages.upload_profile);
     try {
       const taken = await this.userService.setUserName(this.profile().partner_id, { name });
@@ -291,6 +311,8 @@ export class AccountPage {
       this.announceProfile();
     } catch (error) {
       await this.showError(error);
+    } finally {
+      this.saving.set(false);
     }
   }
 

@@ -21,6 +21,18 @@ const OLD = 'lobster-demo';
 const NEW = 'lobster-new';
 const EXPIRED = { status: 200, title: 'session_expired', message: 'Session expired', data: null };
 
+interface Deferred {
+  promise: Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred(): Deferred {
+  const answer = {} as Deferred;
+  answer.promise = new Promise((resolve, reject) => Object.assign(answer, { resolve, reject }));
+  return answer;
+}
+
 describe('ChangePasswordPage', () => {
   let calls: Call[];
   let alerts: Array<{ header?: string; message?: string }>;
@@ -127,6 +139,38 @@ describe('ChangePasswordPage', () => {
     ]);
     expect(alerts).toEqual([]);
   });
+
+  it.each([
+    ['answered', (answer: Deferred) => answer.resolve({ new_password: NEW })],
+    [
+      'failed',
+      (answer: Deferred) => answer.reject({ status: 0, title: 'Timeout', message: 'Late' }),
+    ],
+  ])(
+    'shows the change under way on its button until it is %s, and sends it once',
+    async (_, settle) => {
+      const answer = deferred();
+      user['changePassword'] = async (request: unknown) => {
+        calls.push(['changePassword', request]);
+        return answer.promise;
+      };
+      fill(OLD, NEW);
+      page.onChangePwd();
+      page.onChangePwd();
+      fixture.detectChanges();
+      const button = (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-button.change-password-button',
+      ) as HTMLElement & { disabled: boolean };
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      expect(button.disabled).toBe(true);
+
+      settle(answer);
+      await vi.waitFor(() => expect(page.saving()).toBe(false));
+      fixture.detectChanges();
+      expect(button.getAttribute('aria-busy')).toBe('false');
+      expect(names().filter((name) => name === 'changePassword')).toHaveLength(1);
+    },
+  );
 
   it('signs in again when the logout fails', async () => {
     auth['logout'] = async () => {

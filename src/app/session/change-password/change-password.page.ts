@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -69,6 +70,7 @@ class LoginAfterChangeFailed extends Error {
     IonInput,
     IonButton,
     IonIcon,
+    IonSpinner,
   ],
 })
 export class ChangePasswordPage {
@@ -81,6 +83,8 @@ export class ChangePasswordPage {
 
   readonly data = signal<PasswordForm>({ old_password: '', new_password: '', confirm_pwd: '' });
   readonly submitted = signal(false);
+  /** Set from the send until the answer, which may come after the overlay ended itself. */
+  readonly saving = signal(false);
   readonly passwordTypeOld = signal<InputType>('password');
   readonly passwordIconOld = signal<EyeIcon>('eye-off');
   readonly passwordType = signal<InputType>('password');
@@ -95,10 +99,12 @@ export class ChangePasswordPage {
   }
 
   onChangePwd(): void {
+    if (this.saving()) return;
     this.submitted.set(true);
     const { old_password, new_password } = this.data();
     if (old_password === '' || new_password === '') return;
-    void this.onChangePassword(this.data());
+    this.saving.set(true);
+    void this.onChangePassword(this.data()).finally(() => this.saving.set(false));
   }
 
   async onChangePassword(form: PasswordForm): Promise<void> {

@@ -28,6 +28,7 @@ import { ScreenKeyListeners } from '../../shell/screen-key-listeners.service';
 import { TraceabilityDetailsPage } from '../traceability-details/traceability-details.page';
 import { TraceabilityLookup, isFound } from '../traceability-lookup.service';
 import { showErrorAlert, showNotFoundAlert } from './traceability-alerts';
+import { TrackKey, fieldTextOf, pressEnd, pressStart } from './track-keys';
 
 export const NOT_SUPPORTED_TEXT = 'Not support scanning functionality in window,iOS and browser';
 const NOT_SUPPORTED_DURATION = 10000;
@@ -127,21 +128,16 @@ export class ScanTraceabilityPage implements OnInit, ViewDidEnter, ViewWillLeave
   keyDown(event: KeyboardEvent): void {
     if (this.isKeyUp) return;
     this.isKeyUp = true;
-    if (this.shown && this.isScanKey(event) && this.hasSecondFamilyReader()) {
-      void this.startCilicoRFIDScanning();
-    }
+    if (pressStart(this.trackKey(event))) void this.startCilicoRFIDScanning();
   }
 
   onKeyUp(event: KeyboardEvent): void {
     if (!this.isKeyUp) return;
     this.isKeyUp = false;
-    if (!this.shown || !this.isScanKey(event)) return;
-    if (this.hasSecondFamilyReader()) void this.stopCilicoRFIDScanning();
-    const serial = this.rfid();
-    if (serial !== '') {
-      void this.onTrackRFID(serial);
-      return;
-    }
+    const { stopReader, track } = pressEnd(this.trackKey(event), this.rfid());
+    if (stopReader) void this.stopCilicoRFIDScanning();
+    if (track === 'now') void this.onTrackRFID(this.rfid());
+    if (track !== 'wait') return;
     // A reading that arrives meanwhile is what gets tracked.
     this.later(EMPTY_FIELD_WAIT, () => {
       const read = this.rfid();
@@ -211,21 +207,17 @@ export class ScanTraceabilityPage implements OnInit, ViewDidEnter, ViewWillLeave
   }
 
   private onBroadcast(broadcast: ReaderBroadcast): void {
-    if (broadcast.action === BARCODE_READ) {
-      this.rfid.set(broadcast.extras.broadcast_barcode_string);
-    } else if (broadcast.action === TAG_READ) {
-      // Each reading is judged alone: one too weak empties the field.
-      this.rfid.set(this.findNearestTag(broadcast, []));
-    }
+    const text = fieldTextOf(broadcast);
+    if (text !== null) this.rfid.set(text);
   }
 
-  private isScanKey(event: KeyboardEvent): boolean {
-    return event.keyCode === this.settingsService.getScanButtonKeyCode();
-  }
-
-  /** The second family's reader exists only on Android terminals. */
-  private hasSecondFamilyReader(): boolean {
-    return !this.settingsService.isZovarud && this.platformInfo.isAndroid();
+  private trackKey(event: KeyboardEvent): TrackKey {
+    return {
+      isScanKey: event.keyCode === this.settingsService.getScanButtonKeyCode(),
+      // The second family's reader exists only on Android terminals.
+      secondFamilyReader: !this.settingsService.isZovarud && this.platformInfo.isAndroid(),
+      shown: this.shown,
+    };
   }
 
   private later(delay: number, action: () => void): void {

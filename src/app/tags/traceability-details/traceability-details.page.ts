@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,7 +10,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 
 import { formateDate } from '../../shell/formate-date';
 import { MovementRow, TraceabilityResult } from '../traceability-result';
@@ -50,13 +49,14 @@ function columnsOf(row: MovementRow | null | undefined): unknown[] {
   ],
 })
 export class TraceabilityDetailsPage implements OnInit {
-  private readonly navParams = inject(NavParams);
+  /** The navigation parameter: the server's answer for the traced tag. */
+  @Input() data?: TraceabilityResult;
 
   traceability: TraceabilityResult = {};
   readonly formateDate = formateDate;
 
   ngOnInit(): void {
-    this.traceability = (this.navParams.get('data') as TraceabilityResult | undefined) ?? {};
+    this.traceability = this.data ?? {};
     console.log('Traceability Details Data:-', this.traceability);
   }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,43 +30,23 @@ import { tagWriteMessages } from '../../shell/message-tables';
 import { ScreenKeyListeners } from '../../shell/screen-key-listeners.service';
 import { CrateServices } from '../crate-services.service';
 import { errorText } from '../error-text';
+import {
+  NO_WRITE,
+  PRESS_TO_VERIFY,
+  TagRecord,
+  WriteState,
+  WriteStep,
+  askWrite,
+  isWriteUnderWay,
+  readingVerifies,
+  selectReported,
+  verifyReading,
+  writeOverdue,
+  writeReported,
+} from './tag-write';
+import { KeyBindings, pressEnd, pressStart, terminalKeyOf } from './tag-write-keys';
 
-export const WRITE_SUCCESSFUL = 'Successful Tag Creation';
-export const TAG_MISMATCH = 'Tag is mismatch';
-export const WRITE_UNSUCCESSFUL = 'Unsuccessful Tag Creation';
-export const PRESS_TO_VERIFY = 'Press scan button to verify tag';
 export const NO_TAG_NUMBER = 'No tag number could be drawn.';
-
-/** The key identifier of the terminal key that moves on to the next tag. */
-export const NEXT_TAG_KEY_IDENTIFIER = 'U+00A2';
-
-export type TagVerifiedStatus = '' | 'match' | 'mismatch';
-
-/** The working record of one tag to be written. */
-export interface TagRecord {
-  /** The number drawn from the ERP, to be written into the tag. */
-  newSerialID: string;
-  /** The nearest tag's text, or the last barcode read. */
-  oldSerialID?: string;
-  /** The nearest tag's identifier hex, by which the reader selects it. */
-  identifierHex: string;
-}
-
-/** A key event with the key identifier that some terminals' web views still set. */
-type TerminalKeyEvent = KeyboardEvent & { keyIdentifier?: string };
-
-/** A write the worker asked for, from the select until its outcome. */
-interface PendingWrite {
-  /** The identifier hex of the selected tag. */
-  tagArr: string;
-  number: string;
-  stage: 'select' | 'write' | 'verify';
-}
-
-function keyIdentifierOf(event: KeyboardEvent): string {
-  const identifier = (event as TerminalKeyEvent).keyIdentifier;
-  return typeof identifier === 'string' ? identifier : '';
-}
 
 /** Gives a crate's tag a new number from the ERP and verifies the write. */
 @Component({
@@ -98,10 +78,10 @@ export class WriteTagsPage implements ViewDidEnter, ViewWillLeave {
   readonly tag = signal<TagRecord>({ newSerialID: '', identifierHex: '' });
   /** The readings since the last key release or move to the next tag, one per tag text. */
   rfidList: TagReading[] = [];
-  readonly TagVerifiedStatus = signal<TagVerifiedStatus>('');
-  readonly TagWriteMsg = signal('');
-  /** The reader has reported a successful write; readings now verify it. */
-  isTagWrite = false;
+  /** Where the write of this tag stands, from the worker's ask to its verified outcome. */
+  private readonly write = signal<WriteState>(NO_WRITE);
+  readonly TagVerifiedStatus = computed(() => this.write().status);
+  readonly TagWriteMsg = computed(() => this.write().message);
   /** A write has been asked for since the screen opened or the last move to the next tag. */
   readonly submitted = signal(false);
   /** Armed from a key's first keydown to its keyup. */
@@ -116,10 +96,7 @@ export class WriteTagsPage implements ViewDidEnter, ViewWillLeave {
   private registered = false;
   /** Counts number requests, so only the newest one's answer counts. */
   private request = 0;
-  private pendingWrite: PendingWrite | null = null;
   private pendingTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The identifier hex of the tag the reader reported written: readings verify that tag alone. */
-  private writtenTagArr = '';
 
   constructor() {
     addIcons({ checkmarkCircle, closeCircle });
@@ -127,6 +104,11 @@ export class WriteTagsPage implements ViewDidEnter, ViewWillLeave {
       keydown: (event) => this.keyDown(event),
       keyup: (event) => this.keyUp(event),
     });
+  }
+
+  /** The reader has reported a successful write; readings now verify it. */
+  get isTagWrite(): boolean {
+    return this.write().writtenTagArr !== '';
   }
 
   protected get isZovarud(): boolean {
@@ -145,8 +127,10 @@ export class WriteTagsPage implements ViewDidEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.left = true;
-    if (this.pendingWrite || this.drawing()) void this.loader.hide();
-    this.endPendingWrite();
+    // The overlay of a draw or a write under way goes with the screen.
+    if (isWriteUnderWay(this.write()) || this.drawing()) void this.loader.hide();
+    this.clearPendingTimer();
+    this.write.set(NO_WRITE);
     if (!this.isZovarud) void this.stopCilicoRFIDScanning();
     this.unregisterBroadcast();
   }
@@ -202,25 +186,14 @@ export class WriteTagsPage implements ViewDidEnter, ViewWillLeave {
   /** Selects the nearest tag for the write; the reader's broadcasts carry the write on. */
   WriteTag(): void {
     this.submitted.set(true);
-    // A confirmed write stands until the worker moves on.
-    if (this.TagVerifiedStatus() === 'match') return;
-    const { oldSerialID, identifierHex, newSerialID } = this.tag();
-    if (!oldSerialID || !identifierHex || !newSerialID) return;
-    this.endPendingWrite();
-    this.pendingWrite = { tagArr: identifierHex, number: newSerialID, stage: 'select' };
-    // An unanswered select or write must not hold the screen for ever.
-    this.pendingTimer = setTimeout(() => this.endPendingWrite(), LOADER_TIMEOUT);
-    void this.loader.show(tagWriteMessages.Writing_tag);
-    void this.plugin().setSelectedTag(identifierHex);
+    this.take(askWrite(this.write(), this.tag()));
   }
 
   /** Clears the tag and its outcome and draws the next number. */
   redirectToNext(): void {
-    this.endPendingWrite();
-    this.isTagWrite = false;
-    this.writtenTagArr = '';
+    this.clearPendingTimer();
+    this.write.set(NO_WRITE);
     this.submitted.set(false);
-    this.TagVerifiedStatus.set('');
     this.rfidList = [];
     this.tag.update((tag) => ({ ...tag, oldSerialID: '', identifierHex: '' }));
     this.unregisterBroadcast();
@@ -236,28 +209,26 @@ export class WriteTagsPage implements ViewDidEnter, ViewWillLeave {
   keyDown(event: KeyboardEvent): void {
     if (this.isKeyUp) return;
     this.isKeyUp = true;
-    if (this.isZovarud) return;
-    const settings = this.settingsService;
-    const isScanKey = event.keyCode === settings.getScanButtonKeyCode();
-    const isWriteKey =
-      event.keyCode === settings.getWriteButtonKeyCode() &&
-      event.code === settings.getWriteButtonCode();
-    if (
-      this.TagVerifiedStatus() === 'match' &&
-      keyIdentifierOf(event) !== '' &&
-      (isScanKey || isWriteKey)
-    ) {
-      this.redirectToNext();
-    } else if (isScanKey) {
-      void this.startCilicoRFIDScanning();
-    }
+    const action = pressStart(terminalKeyOf(event), this.keyBindings(), {
+      zovarud: this.isZovarud,
+      matched: this.TagVerifiedStatus() === 'match',
+    });
+    if (action === 'next') this.redirectToNext();
+    else if (action === 'start-reader') void this.startCilicoRFIDScanning();
   }
 
   keyUp(event: KeyboardEvent): void {
     if (!this.isKeyUp) return;
     this.isKeyUp = false;
-    if (!this.isZovarud) this.secondFamilyKeyUp(event);
-    // The nearest tag of the press stays the one to write; its readings go.
+    const action = pressEnd(terminalKeyOf(event), this.keyBindings(), {
+      zovarud: this.isZovarud,
+      writeUnderWay: isWriteUnderWay(this.write()),
+    });
+    if (action === 'write') this.WriteTag();
+    else if (action === 'next') this.redirectToNext();
+    else if (action === 'stop-reader') void this.stopCilicoRFIDScanning();
+    // The nearest tag of the press stays the one to write; its readings go,
+    // so the next press's nearest tag is its own.
     this.rfidList = [];
   }
 
@@ -269,26 +240,14 @@ export class WriteTagsPage implements ViewDidEnter, ViewWillLeave {
     return this.cilicoRfidScanner.stopScan();
   }
 
-  private secondFamilyKeyUp(event: KeyboardEvent): void {
+  private keyBindings(): KeyBindings {
     const settings = this.settingsService;
-    if (
-      event.keyCode === settings.getWriteButtonKeyCode() &&
-      event.code === settings.getWriteButtonCode()
-    ) {
-      this.WriteTag();
-      return;
-    }
-    // While a write is under way the next-tag key would lose its outcome.
-    if (keyIdentifierOf(event) === NEXT_TAG_KEY_IDENTIFIER && !this.pendingWrite) {
-      this.redirectToNext();
-      return;
-    }
-    if (
-      event.keyCode === settings.getScanButtonKeyCode() &&
-      event.code === settings.getScanButtonCode()
-    ) {
-      void this.stopCilicoRFIDScanning();
-    }
+    return {
+      scanKeyCode: settings.getScanButtonKeyCode(),
+      scanCode: settings.getScanButtonCode(),
+      writeKeyCode: settings.getWriteButtonKeyCode(),
+      writeCode: settings.getWriteButtonCode(),
+    };
   }
 
   private onBroadcast(broadcast: ReaderBroadcast): void {
@@ -299,73 +258,76 @@ export class WriteTagsPage implements ViewDidEnter, ViewWillLeave {
         break;
       }
       case 'broad_real_time_inventory':
-        if (this.isTagWrite) this.verify(broadcast);
-        else this.getNearestTag(broadcast);
+        this.onReading(broadcast);
         break;
       case 'broad_epc_match_tag':
-        this.onSelected(broadcast.extras.selectEpcStatus);
+        this.take(
+          selectReported(this.write(), broadcast.extras.selectEpcStatus === READER_SUCCESS),
+        );
         break;
       case 'broad_write_tag':
-        this.onWritten(broadcast.extras.writeStatus);
+        this.take(writeReported(this.write(), broadcast.extras.writeStatus === READER_SUCCESS));
         break;
     }
   }
 
-  /** Only a select that a pending write asked for leads to the write. */
-  private onSelected(status: string): void {
-    const pending = this.pendingWrite;
-    if (!pending || pending.stage !== 'select') return;
-    if (status !== READER_SUCCESS) {
-      // Nothing was written; the worker may ask again.
-      this.endPendingWrite();
-      return;
-    }
-    pending.stage = 'write';
-    void this.plugin().writeTag(pending.number);
-  }
-
-  private onWritten(status: string): void {
-    const pending = this.pendingWrite;
-    if (!pending || pending.stage !== 'write') return;
-    if (status === READER_SUCCESS) {
-      this.isTagWrite = true;
-      this.writtenTagArr = pending.tagArr;
-      pending.stage = 'verify';
-      this.loader.setContent(PRESS_TO_VERIFY);
-      return;
-    }
-    this.isTagWrite = false;
-    this.decide('mismatch', WRITE_UNSUCCESSFUL);
-  }
-
-  /** Decides the outcome from the readings: the selected tag must read back the new number. */
-  private verify(broadcast: Extract<ReaderBroadcast, { action: typeof TAG_READ }>): void {
-    if (this.TagVerifiedStatus() === 'match') {
+  private onReading(broadcast: Extract<ReaderBroadcast, { action: typeof TAG_READ }>): void {
+    if (!readingVerifies(this.write())) {
       this.getNearestTag(broadcast);
       return;
     }
     this.loader.setContent(tagWriteMessages.verifying_tag);
     this.getNearestTag(broadcast);
-    const { newSerialID } = this.tag();
-    // The list keeps each text's first identifier hex, so the reading itself counts too.
-    const isWritten = (reading: TagReading) =>
-      reading.tag === newSerialID && reading.tagArr === this.writtenTagArr;
-    const matched = isWritten(readingOf(broadcast.extras)) || this.rfidList.some(isWritten);
-    if (matched) this.decide('match', WRITE_SUCCESSFUL);
-    else this.decide('mismatch', TAG_MISMATCH);
+    this.take(
+      verifyReading(
+        this.write(),
+        this.rfidList,
+        readingOf(broadcast.extras),
+        this.tag().newSerialID,
+      ),
+    );
   }
 
-  private decide(status: TagVerifiedStatus, message: string): void {
-    this.TagVerifiedStatus.set(status);
-    this.TagWriteMsg.set(message);
-    this.endPendingWrite();
-    void this.loader.hide();
+  /** Takes a step of the write and does what it asks of the reader and the overlay. */
+  private take({ state, effect }: WriteStep): void {
+    this.write.set(state);
+    switch (effect.kind) {
+      case 'select':
+        this.startPendingTimer();
+        void this.loader.show(tagWriteMessages.Writing_tag);
+        void this.plugin().setSelectedTag(effect.tagArr);
+        break;
+      case 'write':
+        void this.plugin().writeTag(effect.number);
+        break;
+      case 'prompt':
+        if (effect.reopen) {
+          // The report came after the overlay's time: it had closed.
+          this.startPendingTimer();
+          void this.loader.show(PRESS_TO_VERIFY);
+        } else {
+          this.loader.setContent(PRESS_TO_VERIFY);
+        }
+        break;
+      case 'decided':
+        this.clearPendingTimer();
+        void this.loader.hide();
+        break;
+    }
   }
 
-  private endPendingWrite(): void {
+  /** The overlay's time: an unanswered select or write must not hold the screen for ever. */
+  private startPendingTimer(): void {
+    this.clearPendingTimer();
+    this.pendingTimer = setTimeout(() => {
+      this.pendingTimer = undefined;
+      this.write.update(writeOverdue);
+    }, LOADER_TIMEOUT);
+  }
+
+  private clearPendingTimer(): void {
     clearTimeout(this.pendingTimer);
     this.pendingTimer = undefined;
-    this.pendingWrite = null;
   }
 
   private startFirstFamilyReader(): void {

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+
+import { answerShapeOf } from './erp-answer-shapes';
+
+/** A call of a model's method, as the client names it. */
+const kw = (model: string, method: string): [string, string, string] => [
+  `/web/dataset/call_kw/${model}/${method}`,
+  model,
+  method,
+];
+const route = (path: string): [string] => [path];
+
+const found = {
+  is_serial: 1,
+  lines: { name: '100200300101' },
+  ppo_dict: { name: 'PPO/1' },
+  line_obj: [{ columns: ['T/1', '2026-01-02 10:00:00', 'Dock', 'Pound'] }],
+};
+const figures = { dock_locations: [], facility_location: [{ name: 'Pound' }], daily_total: {} };
+// What a proxy, a maintenance page rendered as JSON or a module of another
+// version answers: well-formed, of no use to the caller.
+const STRANGER = { unexpected: 'answer' };
+
+describe('answerShapeOf', () => {
+  it.each<[string, [string, string?, string?], unknown[], unknown[]]>([
+    ['a create', kw('transit.order', 'create'), [42], [STRANGER, 0, -1, 1.5, '42', true, null]],
+    ['an order write', kw('transit.order', 'write'), [true], [false, STRANGER, 1, null]],
+    ['a partner write', kw('res.partner', 'write'), [true, false], [STRANGER, 1, 'true', null]],
+    ['a location push', kw('res.users', 'write'), [true, false], [STRANGER, null]],
+    [
+      'a validate',
+      kw('transit.order', 'button_validate'),
+      [true, { type: 'ir.actions.act_window', res_model: 'stock.immediate.transfer' }],
+      [STRANGER, false, null, 1, []],
+    ],
+    ['a cancel', kw('transit.order', 'button_cancel'), [true], [STRANGER, false]],
+    ['a set-as-draft', kw('transit.order', 'button_draft'), [true], [STRANGER, false]],
+    ['a return', kw('transit.order', 'button_transit_return'), [true], [STRANGER, null]],
+    ['a read', kw('transit.order', 'read'), [[], [{ id: 1 }]], [STRANGER, [1], null]],
+    ['a search_read call', kw('res.barcode', 'search_read'), [[{ id: 1 }]], [STRANGER, true]],
+    ['a name search', kw('crates.crates', 'name_search'), [[[1, 'C1']]], [STRANGER, [1]]],
+    ['a report read', kw('inventory.report', 'read_group'), [[{ weight_inward: 2 }]], [STRANGER]],
+    ['a number draw', kw('crate.barcode', 'generate_barcodes'), [['100'], [100]], [STRANGER, [{}]]],
+    [
+      'the dashboard figures',
+      kw('stock.location', 'get_dock_facility_data'),
+      [figures],
+      [
+        STRANGER,
+        [],
+        { ...figures, daily_total: [] },
+        { dock_locations: [], facility_location: [] },
+        { ...figures, facility_location: {} },
+      ],
+    ],
+    [
+      "a location's crate lines",
+      kw('stock.location', 'get_inward_count_domain'),
+      [[{ weight: 3 }]],
+      [STRANGER, true],
+    ],
+    [
+      'the facility locations',
+      kw('transit.order', 'get_facility_location'),
+      [{ default_facility_id: 4, default_long_term_id: false }],
+      [STRANGER, { default_facility_id: 4 }, { default_facility_id: '4', default_long_term_id: 5 }],
+    ],
+    [
+      'the order defaults',
+      kw('transit.order', 'get_default_value'),
+      [{ product_id: false, location_id: 3 }],
+      [STRANGER, []],
+    ],
+    [
+      'a traceability look-up',
+      route('/api/get_tracibility'),
+      [found, { ...found, is_serial: '1' }, { is_serial: 0, warning: 'No crate found.' }],
+      [STRANGER, { ...found, line_obj: {} }, { ...found, ppo_dict: null }, { is_serial: null }],
+    ],
+    [
+      'a search-read',
+      route('/web/dataset/search_read'),
+      [{ records: [], length: 0 }],
+      [STRANGER, [], { records: [1] }],
+    ],
+    ['the session info', route('/web/session/get_session_info'), [{ uid: 7 }], ['ok', null]],
+    ['the settings', route('/api/settings/config'), [{}], ['True', null]],
+  ])('%s', (_call, [path, model, method], accepted, refused) => {
+    const shape = answerShapeOf(path, model, method);
+    expect(shape).toBeDefined();
+    for (const answer of accepted) expect(shape?.(answer), JSON.stringify(answer)).toBe(true);
+    for (const answer of refused) expect(shape?.(answer), JSON.stringify(answer)).toBe(false);
+  });
+
+  it.each([
+    ['a method of no row', kw('res.partner', 'message_post')],
+    ["a method named after an object's own keys", kw('res.partner', 'constructor')],
+    ['a route of no row', route('/web/session/destroy')],
+  ])('leaves %s unchecked', (_call, [path, model, method]) => {
+    expect(answerShapeOf(path, model, method)).toBeUndefined();
+  });
+});
