@@ -11,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -19,6 +18,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle, ellipsisVertical } from 'ionicons/icons';
 
+import { BusyButtonDirective } from '../../controls/busy-button/busy-button.directive';
 import {
   SelectSearchChange,
   SelectSearchComponent,
@@ -90,7 +90,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
     IonCol,
     IonFooter,
     SelectSearchComponent,
-    IonSpinner,
+    BusyButtonDirective,
   ],
   providers: [OrderSaveFlow],
 })

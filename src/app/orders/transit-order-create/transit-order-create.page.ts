@@ -12,7 +12,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -20,6 +19,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 
+import { BusyButtonDirective } from '../../controls/busy-button/busy-button.directive';
 import { SelectSearchComponent } from '../../controls/select-search/select-search.component';
 import { BroadcastReceiver } from '../../platform/broadcast-receiver.service';
 import { BARCODE_READ, ReaderBroadcast, TAG_READ } from '../../platform/reader-broadcast';
@@ -122,7 +122,7 @@ export function orderTypeOf(usage: unknown, type: unknown): CrateOrderType {
     IonText,
     IonFooter,
     SelectSearchComponent,
-    IonSpinner,
+    BusyButtonDirective,
     CrateLineBlock,
   ],
 })

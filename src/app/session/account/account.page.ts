@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, create, images } from 'ionicons/icons';
 
+import { BusyButtonDirective } from '../../controls/busy-button/busy-button.directive';
 import { SelectSearchComponent } from '../../controls/select-search/select-search.component';
 import { EventBus } from '../../platform/event-bus.service';
 import { LoaderService } from '../../services/loader.service';
@@ -87,6 +88,7 @@ function pictureOf(partner: PartnerRecord | undefined): string {
     IonIcon,
     IonItem,
     IonSpinner,
+    BusyButtonDirective,
     SelectSearchComponent,
   ],
 })

@@ -9,12 +9,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 
+import { BusyButtonDirective } from '../../controls/busy-button/busy-button.directive';
 import { SESSION_EXPIRED, isErpError } from '../../platform/erp-error';
 import { LoaderService } from '../../services/loader.service';
 import { commonMessages } from '../../shell/message-tables';
@@ -70,7 +70,7 @@ class LoginAfterChangeFailed extends Error {
     IonInput,
     IonButton,
     IonIcon,
-    IonSpinner,
+    BusyButtonDirective,
   ],
 })
 export class ChangePasswordPage {
