@@ -1,14 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { typeName } from './support/account.mjs';
 import { demoLogin } from './support/demo-login.mjs';
 import { startStack } from './support/stack.mjs';
 import { dumpAllStores } from './support/store-dump.mjs';
 import {
   alertText,
   chooseMenuEntry,
+  closeAlert,
   eventually,
   holdsThroughout,
+  noOverlay,
   openMenu,
   pageIdle,
   screen,
@@ -16,6 +19,7 @@ import {
   submitLogin,
   typeInto,
   until,
+  visibleAlert,
 } from './support/ui.mjs';
 
 const TERMS = 'DororiruRev:isTermsAndConditionsChecked';
@@ -33,8 +37,6 @@ const LONG_TERM = { id: 13, name: 'Long Term Storage', display: 'VF/Facility/Lon
 const CHOSEN_PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAF0lEQVR4nGOQizoBRwwoHJEFUXCEwgEA7HMScSBfTkYAAAAASUVORK5CYII=';
 
-const visibleAlert = (page) => page.locator('ion-alert:visible').last();
-
 /** The heading and the text of the alert on top. */
 async function alertContent(page) {
   await alertText(page);
@@ -43,15 +45,6 @@ async function alertContent(page) {
     title: (await alert.locator('.alert-title').innerText()).trim(),
     message: (await alert.locator('.alert-message').innerText()).trim(),
   };
-}
-
-async function closeAlert(page, button = 'Close') {
-  await visibleAlert(page).locator('button', { hasText: button }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
-
-async function noOverlay(page) {
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15000 });
 }
 
 /** The calls the simulator received since `count` entries of its log. */
@@ -260,14 +253,6 @@ describe('account screen, password change and profile picture', () => {
   });
 
   describe('name change', () => {
-    async function typeName(page, account, name) {
-      await account.locator('.edit-name').click();
-      const alert = visibleAlert(page);
-      await alert.locator('.alert-title', { hasText: 'Update Username' }).waitFor();
-      await alert.locator('input').fill(name);
-      await alert.locator('button', { hasText: 'Ok' }).click();
-    }
-
     it('writes the typed name, shows it and the menu header follows', async () => {
       const { page, context, account } = await openAccount();
       await settled(page, account);

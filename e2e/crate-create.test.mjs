@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { demoLogin } from './support/demo-login.mjs';
-import { startStack } from './support/stack.mjs';
+import { stackPerSuite } from './support/stack.mjs';
 import {
   alertText,
   eventually,
@@ -63,18 +63,8 @@ const readerActions = (page) =>
   page.evaluate(() => window.__readerCalls.map((call) => call.action));
 
 describe('crate order create screen', () => {
-  let stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(() => stack?.close());
-  beforeEach(() => stack.reset());
-  // A failed test leaves its page open otherwise, still talking to the simulator.
-  const contexts = [];
+  const { stack, contexts } = stackPerSuite();
   const consoleOf = new WeakMap();
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
-  });
 
   async function loggedIn() {
     const opened = await stack.open({

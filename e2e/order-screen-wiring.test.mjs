@@ -4,7 +4,7 @@
 // carry, how a write reaches the screens below, and that no loading overlay
 // outlives the call it covers.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   chooseAction,
@@ -16,7 +16,7 @@ import {
   setNetwork,
   withOrdersFromServer,
 } from './support/orders.mjs';
-import { startStack } from './support/stack.mjs';
+import { stackPerSuite } from './support/stack.mjs';
 import {
   FIRST_FAMILY,
   SECOND_FAMILY,
@@ -108,17 +108,7 @@ async function leave(page, selector) {
 }
 
 describe('order screen wiring', () => {
-  let stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(() => stack?.close());
-  beforeEach(() => stack.reset());
-  // A failed test leaves its page open otherwise, still talking to the simulator.
-  const contexts = [];
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
-  });
+  const { stack, contexts } = stackPerSuite();
 
   /** A terminal of the second family unless told, with the learnt scan key and no login screen. */
   async function terminal({ device = SECOND_FAMILY } = {}) {

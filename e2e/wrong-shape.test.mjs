@@ -4,19 +4,23 @@
 // keeps what the worker entered, changes nothing stored, and the same tap
 // works once the server answers well.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
+import { typeName } from './support/account.mjs';
 import { demoLogin } from './support/demo-login.mjs';
 import { chooseAction, openRoot } from './support/orders.mjs';
-import { startStack } from './support/stack.mjs';
+import { stackPerSuite } from './support/stack.mjs';
 import { SECOND_FAMILY, terminalScript } from './support/terminal.mjs';
 import {
   chooseMenuEntry,
+  closeAlert,
   eventually,
+  noOverlay,
   pageIdle,
   screen,
   storeValue,
   submitLogin,
+  visibleAlert,
 } from './support/ui.mjs';
 
 const WRONG_SHAPE = "The server's answer is not of the form this request expects";
@@ -35,7 +39,6 @@ const DRAFT_TRANSIT = 'VF/INT/L4001';
 const createScreen = (page) => screen(page, 'page-create-transit-order');
 const bulkScreen = (page) => screen(page, 'page-create');
 const accountScreen = (page) => screen(page, 'page-account');
-const visibleAlert = (page) => page.locator('ion-alert:visible').last();
 
 /** The heading and the text of the alert on top, once it shows. */
 async function alertContent(page) {
@@ -48,27 +51,10 @@ async function alertContent(page) {
   return { title: await text('.alert-title'), message: await text('.alert-message') };
 }
 
-async function closeAlert(page, button) {
-  await visibleAlert(page).locator('button', { hasText: button }).click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-}
-
-const noOverlay = (page) =>
-  page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15000 });
-
 const storedValues = (page, keys) => Promise.all(keys.map((key) => storeValue(page, key)));
 
 describe('an ERP answer of the wrong shape on each work screen', () => {
-  let stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(() => stack?.close());
-  beforeEach(() => stack.reset());
-  const contexts = [];
-  afterEach(async () => {
-    for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
-  });
+  const { stack, contexts } = stackPerSuite();
 
   const calls = async (model, method) =>
     (await stack.log()).filter((entry) => entry.model === model && entry.method === method);
@@ -167,12 +153,8 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
     return account;
   }
 
-  async function typeName(page, account, name) {
-    await account.locator('.edit-name').click();
-    const alert = visibleAlert(page);
-    await alert.locator('.alert-title', { hasText: 'Update Username' }).waitFor();
-    await alert.locator('input').fill(name);
-    await alert.locator('button', { hasText: 'Ok' }).click();
+  async function renameTo(page, account, name) {
+    await typeName(page, account, name);
     await page.locator('ion-alert', { hasText: 'Update Username' }).waitFor({ state: 'detached' });
   }
 
@@ -448,7 +430,7 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
       name: 'the partner name write',
       fault: { model: 'res.partner', method: 'write' },
       arrange: async (page) => ({ account: await openAccount(page) }),
-      tap: (page, { account }) => typeName(page, account, 'Morgan L. Leblanc'),
+      tap: (page, { account }) => renameTo(page, account, 'Morgan L. Leblanc'),
       async failed(page, { account }) {
         assert.deepEqual(await alertContent(page), { title: 'Error', message: WRONG_SHAPE });
         assert.equal(await account.locator('.username').innerText(), 'Morgan Leblanc');

@@ -1,5 +1,6 @@
 // One ERP simulator, one server of the built app and one browser per test file.
 import { dirname, join } from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { startSim } from '../../erp-sim/sim.mjs';
@@ -77,4 +78,24 @@ export async function startStack() {
       await sim.close();
     },
   };
+}
+
+/**
+ * One stack for the enclosing describe, its simulator reset before each test, and the
+ * browser contexts a test put in `contexts` closed after it: a failed test leaves its page
+ * open otherwise, still talking to the simulator. `stack` stands for the started stack.
+ */
+export function stackPerSuite() {
+  let started;
+  const contexts = [];
+  before(async () => {
+    started = await startStack();
+  });
+  after(() => started?.close());
+  beforeEach(() => started.reset());
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close().catch(() => undefined);
+  });
+  const stack = new Proxy({}, { get: (_, key) => started?.[key] });
+  return { stack, contexts };
 }

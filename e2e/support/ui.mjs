@@ -1,6 +1,20 @@
 // Ionic keeps covered screens in the page, hidden: look only at what shows.
 
 /** The screen on top with this selector. */
+/** The alert on top, among those the toolkit shows. */
+export const visibleAlert = (page) => page.locator('ion-alert:visible').last();
+
+/** Taps `button` on the alert on top and waits until no alert is left. */
+export async function closeAlert(page, button = 'Close') {
+  await visibleAlert(page).locator('button', { hasText: button }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+/** Waits until no loading overlay is left. */
+export function noOverlay(page) {
+  return page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15000 });
+}
+
 export function screen(page, selector) {
   return page.locator(`${selector}:not(.ion-page-hidden)`).last();
 }
