@@ -1,6 +1,7 @@
 // The start-up figures: the production build served locally, each start in a
 // fresh browser context at 6× CPU throttle. Run alone with
 // `node bench/startup.mjs [app dir] [runs]`; `npm run bench` runs it last.
+// STARTUP_COMPARE_DIR=<a built app> measures that build in the same run.
 // Not a test: nothing here passes or fails on timing.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -21,9 +22,26 @@ const DEFAULT_RUNS = 15;
  * and upgraded), and the settings the start finds.
  */
 const STARTS = {
-  terms: { selector: 'ion-footer ion-button.hydrated', settings: {} },
-  login: { selector: 'ion-button.login-button.hydrated', settings: { [TERMS_ACCEPTED]: 'true' } },
+  terms: { selector: 'ion-footer ion-button.hydrated', settings: {}, preload: true },
+  login: {
+    selector: 'ion-button.login-button.hydrated',
+    settings: { [TERMS_ACCEPTED]: 'true' },
+    preload: true,
+  },
 };
+
+/**
+ * Another build measured in the same run, in turns with the app's starts
+ * (the toolkit's side-menu starter, built the same way outside this
+ * repository): its folder and what counts as its first screen being ready.
+ */
+const COMPARED = process.env.STARTUP_COMPARE_DIR
+  ? {
+      name: 'compared',
+      dir: process.env.STARTUP_COMPARE_DIR,
+      selector: process.env.STARTUP_COMPARE_SELECTOR ?? 'ion-menu-button.hydrated',
+    }
+  : null;
 
 /**
  * Runs in the page before any of its code: notes the long tasks and the
@@ -54,7 +72,7 @@ function watchStart(selector) {
   });
 }
 
-async function startOnce(browser, url, { selector, settings = {} }) {
+async function startOnce(browser, url, { selector, settings = {}, preload = false }) {
   const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
   try {
     await context.addInitScript((entries) => {
@@ -70,6 +88,16 @@ async function startOnce(browser, url, { selector, settings = {} }) {
     await page.waitForFunction(() => window.__start.readyAt !== null, null, { timeout: 60_000 });
     // The paint entries are reported once the frame has been presented.
     await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
+    // The app's background loads, where the build has them, until all have been tried.
+    if (preload) {
+      await page.waitForFunction(
+        () => performance.getEntriesByName('code-preload-done').length > 0,
+        null,
+        {
+          timeout: 60_000,
+        },
+      );
+    }
     const timings = await page.evaluate(() => {
       const start = window.__start;
       const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? null;
@@ -83,6 +111,12 @@ async function startOnce(browser, url, { selector, settings = {} }) {
         longestTaskMs: Math.max(
           0,
           ...start.longTasks.filter((task) => task.at < start.readyAt).map((task) => task.ms),
+        ),
+        preloadDoneMs: performance.getEntriesByName('code-preload-done')[0]?.startTime ?? null,
+        // What the worker could feel while typing on the first screen.
+        longestTaskAfterReadyMs: Math.max(
+          0,
+          ...start.longTasks.filter((task) => task.at >= start.readyAt).map((task) => task.ms),
         ),
         loadedBeforeReady: resources
           .filter((entry) => entry.responseEnd <= start.readyAt)
@@ -148,6 +182,8 @@ export async function measureStarts(starts, runs = DEFAULT_RUNS) {
           firstPaintMs: list.map((r) => r.firstPaintMs),
           requestsBeforePaint: list.map((r) => r.requestsBeforePaint),
           longestTaskMs: list.map((r) => r.longestTaskMs),
+          preloadDoneMs: list.map((r) => r.preloadDoneMs).filter((ms) => ms !== null),
+          longestTaskAfterReadyMs: list.map((r) => r.longestTaskAfterReadyMs),
           firstLoad: fileSizes(dir, list[0].loadedBeforeReady.concat('/')),
           loaded: [...new Set(list[0].loadedBeforeReady)],
         },
@@ -158,15 +194,14 @@ export async function measureStarts(starts, runs = DEFAULT_RUNS) {
 
 /** The app's two first screens, from the build in `appDir`. */
 export function measureStartup(appDir, runs = DEFAULT_RUNS) {
-  return measureStarts(
-    Object.entries(STARTS).map(([name, start]) => ({ name, dir: appDir, ...start })),
-    runs,
-  );
+  const starts = Object.entries(STARTS).map(([name, start]) => ({ name, dir: appDir, ...start }));
+  return measureStarts(COMPARED ? [...starts, COMPARED] : starts, runs);
 }
 
 const LABELS = {
   terms: 'first start, terms buttons',
   login: 'terms accepted, login button',
+  compared: `compared build (${process.env.STARTUP_COMPARE_DIR})`,
 };
 
 export function printStartup(figures) {
@@ -177,6 +212,10 @@ export function printStartup(figures) {
     console.log(`  first paint ${range(f.firstPaintMs)}`);
     console.log(`  requests before first paint ${range(f.requestsBeforePaint, '')}`);
     console.log(`  longest task before ready ${range(f.longestTaskMs)}`);
+    if (f.preloadDoneMs.length > 0) {
+      console.log(`  background loads done ${range(f.preloadDoneMs)}`);
+      console.log(`  longest task from ready to then ${range(f.longestTaskAfterReadyMs)}`);
+    }
     console.log(
       `  first load: ${kB(f.firstLoad.raw)} raw, ${kB(f.firstLoad.gzip)} gzip, ${f.firstLoad.files} files`,
     );
@@ -194,6 +233,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const runs = Number(process.argv[3] ?? DEFAULT_RUNS);
   const figures = await measureStartup(appDir, runs);
   printStartup(figures);
+  if (figures.compared) {
+    const ratio = (kind) => median(figures[kind].readyMs) / median(figures.compared.readyMs);
+    console.log(
+      `ready, median against the compared build: terms ${ratio('terms').toFixed(2)}×, login ${ratio('login').toFixed(2)}×`,
+    );
+  }
   if (process.env.STARTUP_FILES) {
     for (const kind of ['terms', 'login']) console.log(kind, figures[kind].loaded.join(' '));
   }

@@ -8,15 +8,20 @@ import {
   alertText,
   chooseMenuEntry,
   eventually,
+  holdsThroughout,
   openMenu,
+  pageIdle,
   screen,
   storeValue,
   submitLogin,
   typeInto,
+  until,
 } from './support/ui.mjs';
 
 const TERMS = 'DororiruRev:isTermsAndConditionsChecked';
 const LOGGED_IN = 'processorLoggedInMenu';
+/** The account screen takes the location picker's changes only this long after it shows. */
+const LOCATION_GUARD_MS = 1000;
 const PARTNER_ID = 3;
 const USER_ID = 2;
 /** The demo user's default grading location on the server, and two others. */
@@ -113,7 +118,10 @@ describe('account screen, password change and profile picture', () => {
   async function settled(page, account) {
     await account.locator('.username').waitFor();
     await noOverlay(page);
-    await page.waitForTimeout(1100);
+    // The guard opens on a timer of the screen's; on a busy page a timer can
+    // run late, and it has run once the page has been idle after its time.
+    await new Promise((resolve) => setTimeout(resolve, LOCATION_GUARD_MS + 100));
+    await pageIdle(page);
   }
 
   async function pickLocation(page, account, name) {
@@ -353,9 +361,11 @@ describe('account screen, password change and profile picture', () => {
       const writes = () => callsSince(stack, seen, 'res.partner', 'write');
 
       await pick({ cancel: true });
-      await page.waitForTimeout(300);
-      assert.equal(await page.locator('ion-alert, ion-loading').count(), 0);
-      assert.equal((await writes()).length, 0);
+      await holdsThroughout(
+        async () =>
+          (await page.locator('ion-alert, ion-loading').count()) === 0 &&
+          (await writes()).length === 0,
+      );
 
       await pick({ error: 'Camera is busy' });
       assert.match(await alertText(page), /Error[\s\S]*Camera is busy/);
@@ -548,7 +558,7 @@ describe('account screen, password change and profile picture', () => {
       // The renewed session takes the change when it is sent again.
       await form.locator('ion-button.change-password-button').click();
       await page.locator('page-change-password').waitFor({ state: 'detached' });
-      assert.equal(await accountPassword(page), NEW_PASSWORD);
+      await until(async () => (await accountPassword(page)) === NEW_PASSWORD);
       await assertNoClearPassword(page, consoleLines);
       await context.close();
     });
@@ -563,7 +573,7 @@ describe('account screen, password change and profile picture', () => {
       await noOverlay(page);
       await closeAlert(page);
       await page.locator('page-change-password').waitFor({ state: 'detached' });
-      assert.equal(await accountPassword(page), NEW_PASSWORD);
+      await until(async () => (await accountPassword(page)) === NEW_PASSWORD);
       await assertNoClearPassword(page, consoleLines);
 
       // The stored password is the one the server holds: a later start signs in with it.

@@ -6,6 +6,7 @@ import { startStack } from './support/stack.mjs';
 import {
   alertText,
   eventually,
+  holdsThroughout,
   screen,
   storeValue,
   submitLogin,
@@ -257,8 +258,10 @@ describe('bulk create screen', () => {
       );
       assert.deepEqual(await messages(), [message], typed);
     }
-    await page.waitForTimeout(600);
-    assert.deepEqual(await calls(from, 'transit.order', 'create'), []);
+    await holdsThroughout(
+      async () => (await calls(from, 'transit.order', 'create')).length === 0,
+      600,
+    );
     await context.close();
   });
 
@@ -346,8 +349,7 @@ describe('bulk create screen', () => {
     ]);
     assert.deepEqual(lookUp.params.fields, ['id', 'product_id', 'location_id', 'weight']);
     await alertButton(page, 'Edit');
-    await page.waitForTimeout(800);
-    assert.deepEqual(await calls(from, 'transit.order', 'create'), []);
+    await holdsThroughout(async () => (await calls(from, 'transit.order', 'create')).length === 0);
 
     await tap(page, 'save');
     await alertText(page);
@@ -387,9 +389,14 @@ describe('bulk create screen', () => {
     const summed = await alertText(page);
     assert.ok(summed.includes('You have entered quantity 150.7 however'), summed);
     await alertButton(page, 'Edit');
-    await page.waitForTimeout(800);
-    assert.equal(await page.locator('ion-alert:visible').count(), 0, 'one warning, for the crab');
-    assert.deepEqual(await calls(from, 'transit.order', 'create'), []);
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await holdsThroughout(
+      async () =>
+        (await page.locator('ion-alert:visible').count()) === 0 &&
+        (await calls(from, 'transit.order', 'create')).length === 0,
+      800,
+      'one warning, for the crab, and nothing created',
+    );
     await context.close();
   });
 
@@ -440,8 +447,7 @@ describe('bulk create screen', () => {
       failed,
     );
     await alertButton(page, 'Edit');
-    await page.waitForTimeout(800);
-    assert.deepEqual(await calls(from, 'transit.order', 'create'), []);
+    await holdsThroughout(async () => (await calls(from, 'transit.order', 'create')).length === 0);
     await context.close();
   });
 

@@ -17,7 +17,7 @@ import {
   withOrdersFromServer,
 } from './support/orders.mjs';
 import { startStack } from './support/stack.mjs';
-import { alertText, eventually, screen, toastText } from './support/ui.mjs';
+import { alertText, eventually, holdsThroughout, screen, toastText } from './support/ui.mjs';
 
 const LIST = 'page-bulkInventory';
 const DETAILS = 'page-inventory-details';
@@ -198,7 +198,7 @@ describe('bulk order lists and details', () => {
     await chooseAction(page, LIST, 'VF/BINT/L4006', 'SetAsDraft');
     assert.equal(await toastText(page), 'This functionality is not available offline');
     await list.locator('ion-fab-button').click();
-    assert.equal((await stack.log()).length, from);
+    await holdsThroughout(async () => (await stack.log()).length === from);
     await setNetwork(page, 'connected');
 
     await list.locator('ion-fab-button').click();

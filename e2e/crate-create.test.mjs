@@ -6,6 +6,9 @@ import { startStack } from './support/stack.mjs';
 import {
   alertText,
   eventually,
+  holdsThroughout,
+  nextFrame,
+  pageIdle,
   screen,
   storeValue,
   submitLogin,
@@ -110,6 +113,8 @@ describe('crate order create screen', () => {
   async function scan(page, ...tags) {
     const wait = (lastRelease.get(page) ?? 0) + 1100 - Date.now();
     if (wait > 0) await page.waitForTimeout(wait);
+    // The screen opens on a timer, which a busy page runs late: it has run once the page is idle.
+    await pageIdle(page);
     await page.keyboard.down(SCAN_KEY);
     await page.evaluate((t) => window.__read(...t, ...t), tags);
     await page.keyboard.up(SCAN_KEY);
@@ -157,6 +162,10 @@ describe('crate order create screen', () => {
   /** Scans and waits until the look-up that the release starts has been answered and applied. */
   async function scanAndResolve(page, model, ...tags) {
     const before = (await calls(model, 'search_read')).length;
+    const answered = page.waitForResponse((response) => {
+      const body = response.request().postData() ?? '';
+      return body.includes(`"${model}"`) && body.includes('"search_read"');
+    });
     await scan(page, ...tags);
     const until = Date.now() + 10000;
     while ((await calls(model, 'search_read')).length === before) {
@@ -175,7 +184,10 @@ describe('crate order create screen', () => {
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    await page.waitForTimeout(300);
+    // Answered, then applied and drawn: the page has been idle and drawn a frame since.
+    await answered;
+    await pageIdle(page);
+    await nextFrame(page);
   }
 
   /** The argument and context of the last call of a method. */
@@ -276,13 +288,13 @@ describe('crate order create screen', () => {
       const { page, context } = await loggedIn();
       const create = await openCreate(page, { usage: 'internal' });
       await page.evaluate(() => window.__read('300000000101'));
-      await page.waitForTimeout(200);
-      assert.deepEqual(await tagsShown(create), []);
+      await holdsThroughout(async () => (await tagsShown(create)).length === 0);
       await page.evaluate(() => window.__read('300000000101', '300000000102', '300000000102'));
       await create.locator('.found-count', { hasText: '2' }).waitFor();
       await page.evaluate(() => window.__read('300000000102', '300000000101'));
-      await page.waitForTimeout(200);
-      assert.deepEqual(await tagsShown(create), ['300000000101', '300000000102']);
+      await holdsThroughout(
+        async () => (await tagsShown(create)).join() === '300000000101,300000000102',
+      );
       // Before its look-up a transit line shows its code, an empty product and a bare "lbs".
       assert.match(
         await create.locator('.crate-line').first().innerText(),
@@ -324,8 +336,7 @@ describe('crate order create screen', () => {
         ['CilicoRfidScanner'],
       );
       await page.clock.runFor(399);
-      await page.waitForTimeout(300);
-      assert.equal(await lookups(), 0);
+      await holdsThroughout(async () => (await lookups()) === 0);
       await page.clock.runFor(1);
       const until = Date.now() + 5000;
       while ((await lookups()) !== 1 && Date.now() < until) await page.waitForTimeout(50);

@@ -7,6 +7,7 @@ import {
   alertText,
   chooseMenuEntry,
   eventually,
+  holdsThroughout,
   noteLoadingTexts,
   screen,
   storeValue,
@@ -196,8 +197,10 @@ describe('dashboard', () => {
     );
     // The figures open nothing.
     await dashboard.locator('.facility-card').first().click();
-    await page.waitForTimeout(300);
-    assert.equal(await page.evaluate(() => window.vennickTest.activeRoute()), 'RozDashboardPage');
+    await holdsThroughout(
+      async () =>
+        (await page.evaluate(() => window.vennickTest.activeRoute())) === 'RozDashboardPage',
+    );
     await context.close();
   });
 
@@ -524,8 +527,11 @@ describe('dashboard date filter', () => {
     );
     await filter().getByRole('button', { name: 'Save' }).click();
     await screen(page, DASHBOARD).waitFor();
-    await page.waitForTimeout(300);
-    assert.equal((await figureCalls()).length, 2, 'an unchanged date applies nothing');
+    await holdsThroughout(
+      async () => (await figureCalls()).length === 2,
+      300,
+      'an unchanged date applies nothing',
+    );
 
     await openFilter(picked);
     await filter().getByRole('button', { name: 'Clear' }).click();
@@ -542,8 +548,11 @@ describe('dashboard date filter', () => {
     await openFilter(undefined);
     await filter().getByRole('button', { name: 'Clear' }).click();
     await screen(page, DASHBOARD).waitFor();
-    await page.waitForTimeout(300);
-    assert.equal((await figureCalls()).length, 3, 'clearing no date applies nothing');
+    await holdsThroughout(
+      async () => (await figureCalls()).length === 3,
+      300,
+      'clearing no date applies nothing',
+    );
     await context.close();
   });
 });

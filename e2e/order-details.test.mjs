@@ -15,7 +15,7 @@ import {
   withOrdersFromServer,
 } from './support/orders.mjs';
 import { startStack } from './support/stack.mjs';
-import { alertText, pressBack, screen, toastText } from './support/ui.mjs';
+import { alertText, holdsThroughout, pressBack, screen, toastText } from './support/ui.mjs';
 
 const LIST = 'page-transit-order';
 const DETAILS = 'page-details-transit-order';
@@ -172,8 +172,11 @@ describe('crate order details', () => {
     await stack.change('transit.order', 4001, { transit_order: 'VF/INT/L4001-b', state: 'cancel' });
     let from = (await stack.log()).length;
     await publish(page, 'transitOrderUpdated', 4002);
-    await page.waitForTimeout(300);
-    assert.deepEqual(await orderCalls(stack, from), [], 'another order asks nothing');
+    await holdsThroughout(
+      async () => (await orderCalls(stack, from)).length === 0,
+      300,
+      'another order asks nothing',
+    );
 
     await publish(page, 'transitOrderUpdated', 4001);
     await screen(page, DETAILS).locator('ion-item', { hasText: 'VF/INT/L4001-b' }).waitFor();

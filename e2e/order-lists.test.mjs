@@ -17,7 +17,7 @@ import {
   withOrdersFromServer,
 } from './support/orders.mjs';
 import { startStack } from './support/stack.mjs';
-import { alertText, eventually, screen, toastText } from './support/ui.mjs';
+import { alertText, eventually, holdsThroughout, screen, toastText } from './support/ui.mjs';
 
 const LIST = 'page-transit-order';
 const PICTURE = 'data:image/png;base64,AAAA';
@@ -168,11 +168,8 @@ describe('crate order lists', () => {
     // The inventory-in completion is not this list's.
     await storeOrders(page, 'InternalMoveOrders', [stored(31, 'internal')]);
     await publish(page, 'inTransitOrderSyncCompleted');
-    await page.waitForTimeout(300);
-    assert.deepEqual(
-      (await cards(page, LIST)).map((c) => c.reference),
-      ['REF-30'],
-    );
+    const references = async () => (await cards(page, LIST)).map((c) => c.reference).join();
+    await holdsThroughout(async () => (await references()) === 'REF-30');
     await context.close();
   });
 
@@ -217,10 +214,8 @@ describe('crate order lists', () => {
     assert.deepEqual(await waitForReferences(page, LIST, ['REF-2', 'REF-1b']), ['REF-2', 'REF-1b']);
     assert.equal((await cards(page, LIST))[1].state, 'Validated');
     await publish(page, 'transitOrderUpdated', 3);
-    await page.waitForTimeout(300);
-    assert.deepEqual(
-      (await cards(page, LIST)).map((c) => c.reference),
-      ['REF-2', 'REF-1b'],
+    await holdsThroughout(
+      async () => (await cards(page, LIST)).map((c) => c.reference).join() === 'REF-2,REF-1b',
     );
     await context.close();
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { startStack } from './support/stack.mjs';
-import { screen, settledValue, toastText } from './support/ui.mjs';
+import { holdsThroughout, screen, settledValue, toastText } from './support/ui.mjs';
 
 const FIRST_FAMILY = { model: 'common', manufacturer: 'rockchip', platform: 'Android' };
 const SECOND_FAMILY = { model: 'C72', manufacturer: 'Chainway', platform: 'Android' };
@@ -115,8 +115,7 @@ describe('scanning hardware and shared pickers in the browser', () => {
     await openControls(page, { items: LOCATIONS });
     await openPicker(page);
     await page.keyboard.press('F9');
-    await page.waitForTimeout(100);
-    assert.deepEqual(await readerCalls(page), []);
+    await holdsThroughout(async () => (await readerCalls(page)).length === 0);
     await context.close();
   });
 

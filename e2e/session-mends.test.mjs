@@ -6,6 +6,7 @@ import { startStack } from './support/stack.mjs';
 import {
   chooseMenuEntry,
   eventually,
+  holdsThroughout,
   noteLoadingTexts,
   screen,
   storeValue,
@@ -78,6 +79,10 @@ describe('session mends: out of range, expiry, a login with a failed profile rea
     await context.unroute(`${stack.serverUrl}/**`);
     const seen = (await stack.log()).length;
     await page.evaluate(() => window.vennickTest.publish('sync:All'));
+    // The status reads "Finished" from the login's sync until this one starts.
+    await until(async () =>
+      (await stack.log()).slice(seen).some((entry) => entry.path === '/web/session/authenticate'),
+    );
     await eventually(page, async () => {
       const progress = window.vennickTest.service('syncProgress');
       return (
@@ -104,9 +109,10 @@ describe('session mends: out of range, expiry, a login with a failed profile rea
     await page.evaluate(() =>
       document.querySelector('page-user form').dispatchEvent(new Event('submit')),
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const logins = (await stack.log()).filter((e) => e.path === '/web/session/authenticate');
-    assert.equal(logins.length, 1);
+    const logins = async () =>
+      (await stack.log()).filter((e) => e.path === '/web/session/authenticate').length;
+    await holdsThroughout(async () => (await logins()) <= 1);
+    await until(async () => (await logins()) === 1);
     await context.close();
   });
 

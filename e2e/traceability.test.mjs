@@ -13,7 +13,14 @@ import {
   signIn,
   terminalScript,
 } from './support/terminal.mjs';
-import { alertText, chooseMenuEntry, eventually, screen, toastText } from './support/ui.mjs';
+import {
+  alertText,
+  chooseMenuEntry,
+  eventually,
+  holdsThroughout,
+  screen,
+  toastText,
+} from './support/ui.mjs';
 
 const LOGGED_IN = 'processorLoggedInMenu';
 const SCAN = { keyCode: 120, code: 'F9' };
@@ -91,6 +98,7 @@ describe('traceability on both reader families', () => {
         await page.evaluate((t) => window.__terminal.read(t.strTag, t.rssi, t.tagArr), KNOWN);
         await fieldShows(page, KNOWN.strTag);
         await pressKey(page, SCAN);
+        await holdsThroughout(async () => (await actions(page)).length === 1);
         assert.deepEqual(await actions(page), [['rfid-scan', []]]);
       } else {
         assert.deepEqual(await actions(page), []);
@@ -288,9 +296,9 @@ describe('traceability on both reader families', () => {
     await track(page);
     await pressKey(page, SCAN);
     await detailsScreen(page).waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(await page.locator('page-traceability-details').count(), 1);
+    // A second request would have been sent at the press, before the held answer came.
     assert.equal((await traceRequests(stack)).length, 1);
+    assert.equal(await page.locator('page-traceability-details').count(), 1);
     await context.close();
   });
 
@@ -301,8 +309,7 @@ describe('traceability on both reader families', () => {
     await detailsScreen(page).waitFor();
     const before = (await actions(page)).length;
     await pressKey(page, SCAN);
-    await page.waitForTimeout(300);
-    assert.equal((await actions(page)).length, before);
+    await holdsThroughout(async () => (await actions(page)).length === before);
     assert.equal((await traceRequests(stack)).length, 1);
     assert.equal(await page.locator('page-traceability-details').count(), 1);
     await context.close();

@@ -17,10 +17,12 @@ import {
 import {
   chooseMenuEntry,
   eventually,
+  holdsThroughout,
   openMenu,
   screen,
   settledValue,
   toastText,
+  until,
 } from './support/ui.mjs';
 
 const LOGGED_IN = 'processorLoggedInMenu';
@@ -128,8 +130,14 @@ describe('tag writing on both reader families', () => {
     if (family.zovarud) {
       await page.evaluate(() => window.__terminal.readField());
     } else {
+      const rounds = await page.evaluate(() => window.__terminal.fieldReads);
       await hardwareKey(page, 'keydown', SCAN);
-      await page.waitForTimeout(60);
+      // The reader answers the start with a round of readings, unless the test has silenced it.
+      await eventually(
+        page,
+        (before) => !window.__terminal.answers || window.__terminal.fieldReads > before,
+        rounds,
+      );
     }
   }
 
@@ -243,8 +251,7 @@ describe('tag writing on both reader families', () => {
           'Retry',
         );
         await page.evaluate((n) => window.__terminal.read(n, -30, 'E280FFFF00000000'), number);
-        await page.waitForTimeout(100);
-        assert.equal(await outcomeText(page), 'Tag is mismatch');
+        await holdsThroughout(async () => (await outcomeText(page)) === 'Tag is mismatch');
         // The written tag reads back the new number: a match, and it stays one.
         await page.evaluate(({ n, hex }) => window.__terminal.read(n, -50, hex), {
           n: number,
@@ -256,14 +263,15 @@ describe('tag writing on both reader families', () => {
         await page.evaluate(({ tag }) => window.__terminal.read(tag.strTag, -20, tag.tagArr), {
           tag: FIELD[2],
         });
-        await page.waitForTimeout(100);
-        assert.equal(await outcomeText(page), 'Successful Tag Creation');
+        await holdsThroughout(async () => (await outcomeText(page)) === 'Successful Tag Creation');
         // A late confirmation after the outcome writes nothing more.
         await page.evaluate(() =>
           window.__terminal.send('broad_epc_match_tag', { selectEpcStatus: 'success' }),
         );
-        await page.waitForTimeout(100);
-        assert.equal((await actions(page)).filter(([action]) => action === 'write-tag').length, 1);
+        await holdsThroughout(
+          async () =>
+            (await actions(page)).filter(([action]) => action === 'write-tag').length === 1,
+        );
         await context.close();
       });
 
@@ -294,10 +302,8 @@ describe('tag writing on both reader families', () => {
         await page.evaluate(() =>
           window.__terminal.send('broad_epc_match_tag', { selectEpcStatus: 'success' }),
         );
-        await page.waitForTimeout(150);
-        assert.deepEqual(
-          (await actions(page)).filter(([action]) => action === 'write-tag'),
-          [],
+        await holdsThroughout(async () =>
+          (await actions(page)).every(([action]) => action !== 'write-tag'),
         );
         await context.close();
       });
@@ -442,10 +448,8 @@ describe('tag writing on both reader families', () => {
           await scanField(page, family);
           await releaseScan(page, family);
           await askWrite(page, family);
-          await page.waitForTimeout(100);
-          assert.deepEqual(
-            (await actions(page)).filter(([action]) => action === 'set-selected-tag'),
-            [],
+          await holdsThroughout(async () =>
+            (await actions(page)).every(([action]) => action !== 'set-selected-tag'),
           );
           if (!failure.requestSent) {
             // The re-login failed: no request went out; the worker signs in again.
@@ -503,8 +507,7 @@ describe('tag writing on both reader families', () => {
         window.__terminal.calls.some((call) => call.action === 'set-selected-tag'),
       );
       await pressKey(page, NEXT_KEY);
-      await page.waitForTimeout(150);
-      assert.equal((await numberRequests(stack)).length, 1);
+      await holdsThroughout(async () => (await numberRequests(stack)).length === 1);
       await page.evaluate(() =>
         window.__terminal.send('broad_epc_match_tag', { selectEpcStatus: 'success' }),
       );
@@ -618,6 +621,7 @@ describe('tag writing on both reader families', () => {
         (await actions(page)).filter(([action]) => action === 'set-selected-tag').length,
         1,
       );
+      await until(async () => (await numberRequests(stack)).length >= 2);
       assert.equal((await numberRequests(stack)).length, 2);
       await context.close();
     });
@@ -660,7 +664,7 @@ describe('tag writing on both reader families', () => {
       await pressKey(page, SCAN);
       await pressKey(page, { ...SCAN, keyIdentifier: 'U+00A2' });
       await pressKey(page, WRITE);
-      await page.waitForTimeout(100);
+      await holdsThroughout(async () => (await actions(page)).length === 1);
       assert.deepEqual(await actions(page), [['rfid-scan', []]]);
       assert.equal((await numberRequests(stack)).length, 1);
       await context.close();
@@ -675,7 +679,7 @@ describe('tag writing on both reader families', () => {
       assert.equal(await field(page, 'identifierHex').inputValue(), '');
       assert.deepEqual(await actions(page), [['barcode-scan', []]]);
       await writeTagsScreen(page).locator('ion-button.write').click();
-      await page.waitForTimeout(100);
+      await holdsThroughout(async () => (await actions(page)).length === 1);
       assert.deepEqual(await actions(page), [['barcode-scan', []]]);
       await context.close();
     });

@@ -10,7 +10,14 @@ import { demoLogin } from './support/demo-login.mjs';
 import { chooseAction, openRoot } from './support/orders.mjs';
 import { startStack } from './support/stack.mjs';
 import { SECOND_FAMILY, terminalScript } from './support/terminal.mjs';
-import { chooseMenuEntry, eventually, screen, storeValue, submitLogin } from './support/ui.mjs';
+import {
+  chooseMenuEntry,
+  eventually,
+  pageIdle,
+  screen,
+  storeValue,
+  submitLogin,
+} from './support/ui.mjs';
 
 const WRONG_SHAPE = "The server's answer is not of the form this request expects";
 const LOGGED_IN = 'processorLoggedInMenu';
@@ -106,8 +113,10 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
 
   /** A tag read twice while the scan key is held, then looked up and filled in. */
   async function scanFreeTag(page, create) {
-    // The screen takes a press only a while after the last release.
+    // The screen takes a press only a while after the last release; its timer
+    // runs late on a busy page, and has run once the page is idle.
     await page.waitForTimeout(1100);
+    await pageIdle(page);
     await page.keyboard.down(SCAN_KEY);
     await page.evaluate((tag) => {
       window.__terminal.read(tag, -40, 'E200');
@@ -151,8 +160,10 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
     const account = accountScreen(page);
     await account.locator('.username', { hasText: 'Morgan Leblanc' }).waitFor();
     await noOverlay(page);
-    // Picks of the location select count only a while after it shows.
+    // Picks of the location select count only a while after it shows (a timer
+    // of the screen's, which has run once the page is idle).
     await page.waitForTimeout(1100);
+    await pageIdle(page);
     return account;
   }
 

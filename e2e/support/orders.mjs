@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { demoLogin } from './demo-login.mjs';
-import { screen } from './ui.mjs';
+import { presented, screen } from './ui.mjs';
 
 /** Logs the ERP client in and fills the local order lists from the simulator. */
 export async function withOrdersFromServer(page, serverUrl) {
@@ -105,8 +105,8 @@ const openPopover = (page) => page.locator('ion-popover:not(.overlay-hidden)');
 export async function popoverEntries(page) {
   const popover = openPopover(page);
   await popover.waitFor();
-  // Let the opening animation end before anything is tapped.
-  await page.waitForTimeout(300);
+  // The opening animation ends before anything is tapped.
+  await presented(popover);
   return (await popover.locator('ion-item').allInnerTexts()).map((text) => text.trim());
 }
 

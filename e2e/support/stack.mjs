@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { startSim } from '../../erp-sim/sim.mjs';
 import { launchBrowser } from './browser.mjs';
 import { serveStatic } from './static-server.mjs';
+import { noteOverlaysShown } from './ui.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const APP_DIR = process.env.E2E_APP_DIR ?? join(ROOT, 'dist', 'e2e', 'browser');
@@ -57,6 +58,7 @@ export async function startStack() {
         },
         { url: serverUrl, extra: settings },
       );
+      await context.addInitScript(noteOverlaysShown);
       for (const script of initScripts) await context.addInitScript(script);
       const page = await context.newPage();
       const consoleLines = [];

@@ -35,8 +35,11 @@ function installTerminal({ device, field, android, agent }) {
     read(strTag, rssi, tagArr) {
       terminal.send('broad_real_time_inventory', { strTag, rssi, tagArr });
     },
+    /** Rounds of readings of the whole field sent so far. */
+    fieldReads: 0,
     readField() {
       for (const tag of terminal.field) terminal.read(tag.strTag, tag.rssi, tag.tagArr);
+      terminal.fieldReads++;
     },
   };
   window.__terminal = terminal;

@@ -26,9 +26,47 @@ export async function chooseMenuEntry(page, menuId, title) {
 export async function alertText(page) {
   const alert = page.locator('ion-alert:visible').last();
   await alert.waitFor();
-  // Let the opening animation end: a back press during it is not a press on the alert.
-  await page.waitForTimeout(400);
+  // A back press during the opening animation is not a press on the alert.
+  await presented(alert);
   return alert.innerText();
+}
+
+/**
+ * An init script (every context of `stack.open` has it) that marks each
+ * overlay once the toolkit has shown it: the opening animation has ended
+ * and the overlay takes taps and the back button.
+ */
+export function noteOverlaysShown() {
+  for (const kind of ['Alert', 'Popover', 'ActionSheet', 'Loading', 'Toast']) {
+    document.addEventListener(
+      `ion${kind}DidPresent`,
+      (event) => (event.target.dataset.e2eShown = 'true'),
+      true,
+    );
+  }
+}
+
+/**
+ * Waits until an overlay (alert, popover, …) has been shown, its opening
+ * animation ended. One on its way out (an alert whose button was just
+ * tapped) is passed over for the overlay the locator finds next.
+ */
+export async function presented(overlay, timeout = 15000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    // The toolkit clears `presented` as soon as an overlay starts to close.
+    const shown = await overlay.evaluate(
+      (element) =>
+        element.isConnected && element.presented !== false && element.dataset.e2eShown === 'true',
+    );
+    if (shown) {
+      // The handler that opened it (a back press, say) ends in the same turn.
+      await overlay.page().evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+      return;
+    }
+    if (Date.now() > end) throw new Error(`no overlay shown within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 export async function toastText(page) {
@@ -56,6 +94,56 @@ export async function eventually(page, check, arg, timeout = 15000) {
     if (Date.now() > until) throw new Error(`condition not met within ${timeout} ms: ${check}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** Polls a check made from the test's side (the simulator's log) until it holds. */
+export async function until(check, timeout = 15000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`condition not met within ${timeout} ms: ${check}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * For what must not happen after an action (a request, a write, a screen):
+ * polls a test-side check through `ms` milliseconds and fails as soon as it
+ * is false. What must come about is waited for with `until` or `eventually`.
+ */
+export async function holdsThroughout(check, ms = 300, message = `${check}`) {
+  const end = Date.now() + ms;
+  do {
+    if (!(await check())) throw new Error(`no longer holds: ${message}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  } while (Date.now() < end);
+}
+
+/**
+ * Waits for an idle moment of the page: every task already due (an app
+ * timer whose time has come, a redraw) has run by then.
+ */
+export function pageIdle(page) {
+  return page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+  );
+}
+
+/** Waits until the page has drawn its next frame: a screen redraws in the frame after a change. */
+export function nextFrame(page) {
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+}
+
+/**
+ * Waits until the side menu has its items: they are built once the first
+ * screen shows, and a test that goes offline wants the app's code loaded.
+ */
+export async function menuReady(page, menuId) {
+  await page
+    .locator(`ion-menu[menu-id="${menuId}"] ion-item`)
+    .first()
+    .waitFor({ state: 'attached' });
 }
 
 /**

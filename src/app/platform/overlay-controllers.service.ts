@@ -13,18 +13,15 @@ export class OverlayControllers {
   private readonly injector = inject(Injector);
 
   /**
-   * Loads the three in the background once the first screen shows and the
-   * browser is idle, so an overlay asked for later, even offline in a
+   * The three controllers' loads, for the app to run in the background once
+   * the first screen shows, so an overlay asked for later, even offline in a
    * browser, waits for nothing.
    */
-  preload(): void {
-    const load = () => {
-      const loads: Promise<unknown>[] = [this.alert(), this.toast(), this.loading()];
-      for (const loading of loads) loading.catch(() => undefined);
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-    else setTimeout(load);
-  }
+  readonly loads: readonly (() => Promise<unknown>)[] = [
+    () => this.alert(),
+    () => this.toast(),
+    () => this.loading(),
+  ];
 
   alert(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) =>

@@ -49,6 +49,8 @@ import {
 } from '../menu-entry';
 import { MenuEntries } from '../menu-entries/menu-entries.component';
 import { NavigationService } from '../navigation.service';
+import { afterNextPaint } from '../next-paint';
+import { CodePreloader, SCREEN_CODE } from '../code-preloader.service';
 
 const LOGGED_IN_MENU = 'processorLoggedInMenu';
 const LOGGED_OUT_MENU = 'loggedOutMenu';
@@ -93,6 +95,7 @@ export class AppShell implements AfterViewInit {
   private readonly networkService = inject(NetworkService);
   private readonly loader = inject(LoaderService);
   private readonly injector = inject(Injector);
+  private readonly preloader = inject(CodePreloader);
   private orchestrator: Promise<SyncOrchestrator> | null = null;
   /** The terms screen's code, fetched from the start on a first start; shown once ready. */
   private readonly termsPage = this.authService.isCheckedTerms
@@ -113,8 +116,9 @@ export class AppShell implements AfterViewInit {
   confirmAlert: HTMLIonAlertElement | null = null;
   protected readonly defaultAvatar = DEFAULT_AVATAR_PATH;
   /**
-   * Each menu's items are built when the menu is first enabled: both menus
-   * are disabled on the terms and login screens, which need none of their code.
+   * Each menu's items are built when the menu is first enabled, or with the
+   * code loaded once the first screen shows, never before that screen is
+   * painted: the first screen needs none of their code.
    */
   protected readonly builtMenus = signal<ReadonlySet<string>>(new Set());
   private menuIcons: Promise<void> | null = null;
@@ -259,29 +263,48 @@ export class AppShell implements AfterViewInit {
     await this.appInfo.hideSplash();
     if (this.authService.isCheckedTerms) {
       await this.initApp();
-      // Loaded once the first screen shows, so a login's sync starts without a wait;
-      // a failure here is met again by the first sync.
-      this.loadSync().catch(() => undefined);
-      this.overlays.preload();
+      void this.preloadCode();
       return;
     }
     const terms = this.termsPage ?? import('../../session/terms/terms.page');
     await this.setSwipe(false);
     const { TermsPage } = await terms;
     await this.setRoot(TermsPage);
-    this.overlays.preload();
+    void this.preloadCode();
+  }
+
+  /**
+   * Everything a worker can open without the network, fetched once the first
+   * screen shows: the menus, the overlays, the sync code (so a login's sync
+   * starts without a wait) and every screen. A load that fails here is tried
+   * again where it is needed.
+   */
+  private preloadCode(): Promise<void> {
+    return this.preloader.preload([
+      // Both menus, so either opens offline later with its items and icons.
+      () => Promise.all([this.buildMenu(LOGGED_IN_MENU), this.buildMenu(LOGGED_OUT_MENU)]),
+      ...this.overlays.loads,
+      () => this.loadSync(),
+      ...SCREEN_CODE,
+    ]);
   }
 
   private async buildMenu(menuId: string): Promise<void> {
+    // The first screen is painted before any menu's code is asked for.
+    await afterNextPaint();
+    await this.loadMenuIcons();
+    if (!this.builtMenus().has(menuId)) {
+      this.builtMenus.update((built) => new Set(built).add(menuId));
+    }
+  }
+
+  private loadMenuIcons(): Promise<void> {
     // Icons that could not be loaded are tried again with the next menu; the items show anyway.
     this.menuIcons ??= import('../menu-icons').then(
       (m) => m.registerMenuIcons(),
       () => void (this.menuIcons = null),
     );
-    await this.menuIcons;
-    if (!this.builtMenus().has(menuId)) {
-      this.builtMenus.update((built) => new Set(built).add(menuId));
-    }
+    return this.menuIcons;
   }
 
   /** Both menus: neither is enabled yet while the terms screen shows. */
