@@ -555,7 +555,9 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
 
     assert.deepEqual(await alertContent(page), {
       title: 'Error',
-      message: 'The server did not answer in time',
+      message:
+        'The server did not answer in time. The order may have reached the server all the same: ' +
+        'look for it in the order list before you send it again.',
     });
     assert.equal((await calls('transit.order', 'create')).length, 1);
     assert.equal((await calls('transit.order', 'button_validate')).length, 0);

@@ -1,10 +1,11 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { timedOut } from '../platform/erp-error';
 import { LoaderService } from '../services/loader.service';
 import { NetworkService } from '../services/network.service';
 import { NavigationService } from '../shell/navigation.service';
-import { OrderSaveFlow } from './order-save-flow';
+import { OrderSaveFlow, UNANSWERED_SEND_TEXT } from './order-save-flow';
 import { OrderScreenAlerts } from './order-screen-alerts.service';
 
 function deferred() {
@@ -65,6 +66,21 @@ describe('OrderSaveFlow', () => {
     ])('%s closes its own screen only', async (_, request) => {
       await flow.send('Saving Order', request);
       expect(close.mock.calls).toEqual([[screen]]);
+    });
+
+    const refused = { status: 200, title: 'Server Error', message: 'Tank is full' };
+    it.each<[string, unknown, unknown]>([
+      ['a refused send shows its failure', refused, refused],
+      [
+        'an unanswered send warns that the order may be there',
+        timedOut('/web/dataset/call_kw'),
+        `The server did not answer in time. ${UNANSWERED_SEND_TEXT}`,
+      ],
+    ])('%s, and keeps the screen open', async (_, failure, text) => {
+      const alerts = TestBed.inject(OrderScreenAlerts);
+      expect(await flow.send('Saving Order', () => Promise.reject(failure))).toBe(false);
+      expect(alerts.showError).toHaveBeenCalledWith(text);
+      expect(close).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,4 +1,5 @@
 import { ElementRef, Injectable, Signal, inject, signal } from '@angular/core';
+import { TIMED_OUT } from '../platform/erp-error';
 import { LoaderService } from '../services/loader.service';
 import { NetworkService } from '../services/network.service';
 import { NavigationService } from '../shell/navigation.service';
@@ -7,8 +8,18 @@ import { SavedAsDraftError, isSavedAsDraftError } from './transit-order';
 
 export const SAVED_AS_DRAFT_TEXT = 'The order was saved as a draft, but it could not be validated:';
 
+/**
+ * Added to a send that the server did not answer in time: it may have taken
+ * the order all the same, and a second send would then make a second order.
+ */
+export const UNANSWERED_SEND_TEXT =
+  'The order may have reached the server all the same: look for it in the order list before you send it again.';
+
 /** The alert text of a create whose validate failed: the draft, then the failure. */
 export type SavedAsDraftText = (error: SavedAsDraftError) => string;
+
+const isTimedOut = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { title?: unknown }).title === TIMED_OUT;
 
 const savedAsDraftText: SavedAsDraftText = (error) => `${SAVED_AS_DRAFT_TEXT} ${errorText(error)}`;
 
@@ -71,6 +82,8 @@ export class OrderSaveFlow {
       if (isSavedAsDraftError(error)) {
         void this.alerts.showError(draftText(error));
         await this.closeScreen();
+      } else if (isTimedOut(error)) {
+        await this.alerts.showError(`${errorText(error)}. ${UNANSWERED_SEND_TEXT}`);
       } else {
         await this.alerts.showError(error);
       }
