@@ -9,6 +9,9 @@ import { BULK_INVENTORY_MOVE_ORDERS_KEY, TransitType } from '../transit-order';
   // The three bulk lists share this element name, as their stylesheets and tests know it.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'page-bulkInventory',
+  // Selector, template and styles are the other lists' too; this attribute alone
+  // gives the list a component id, and with it a style scope, of its own.
+  host: { 'data-order-list': 'bulk-inventory-move' },
   templateUrl: '../order-list/order-list.page.html',
   styleUrl: '../order-list/order-list.page.scss',
   imports: ORDER_LIST_IMPORTS,

@@ -8,6 +8,9 @@ import { TRANSIT_ORDER_SYNC_COMPLETED } from '../transit-order-sync.service';
 /** The inventory-out orders: tagged crates shipped to customers. */
 @Component({
   selector: 'page-transit-order',
+  // Selector, template and styles are the other lists' too; this attribute alone
+  // gives the list a component id, and with it a style scope, of its own.
+  host: { 'data-order-list': 'inventory-out' },
   templateUrl: '../order-list/order-list.page.html',
   styleUrl: '../order-list/order-list.page.scss',
   imports: ORDER_LIST_IMPORTS,
