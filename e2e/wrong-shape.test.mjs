@@ -1,16 +1,23 @@
 // Every work screen meets an ERP that answers one call with a well-formed
 // result of the wrong shape, as a proxy, a maintenance page rendered as JSON
-// or a module of another version can: the screen says so in its own way,
+// or a module of another version can (an answer, or a part of one, of a form
+// that no caller takes): the screen says so in its own way,
 // keeps what the worker entered, changes nothing stored, and the same tap
 // works once the server answers well.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { typeName } from './support/account.mjs';
-import { demoLogin } from './support/demo-login.mjs';
+import {
+  FREE_TAG,
+  loggedIn,
+  newCrateOrder as newScannedOrder,
+  openCrateCreate,
+  tagsShown,
+  weightField,
+} from './support/crate-order.mjs';
 import { chooseAction, openRoot } from './support/orders.mjs';
 import { stackPerSuite } from './support/stack.mjs';
-import { SECOND_FAMILY, terminalScript } from './support/terminal.mjs';
 import {
   chooseMenuEntry,
   closeAlert,
@@ -19,24 +26,17 @@ import {
   pageIdle,
   screen,
   storeValue,
-  submitLogin,
   visibleAlert,
 } from './support/ui.mjs';
 
 const WRONG_SHAPE = "The server's answer is not of the form this request expects";
 const LOGGED_IN = 'processorLoggedInMenu';
-const SCAN_KEY = 'F9';
 const PARTNER_ID = 3;
 const PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAF0lEQVR4nGOQizoBRwwoHJEFUXCEwgEA7HMScSBfTkYAAAAASUVORK5CYII=';
-/** A free inventory-in tag of the seed, weighing 100 lbs. */
-const FREE_TAG = '300000000001';
 /** A crate the simulator knows, with its harvest and moves. */
 const KNOWN_CRATE = '100200300103';
-/** A draft transit order of the seed, with lines. */
-const DRAFT_TRANSIT = 'VF/INT/L4001';
 
-const createScreen = (page) => screen(page, 'page-create-transit-order');
 const bulkScreen = (page) => screen(page, 'page-create');
 const accountScreen = (page) => screen(page, 'page-account');
 
@@ -61,69 +61,9 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
   const ordersOf = async (type) =>
     (await stack.data('transit.order')).filter((order) => order.transit_type === type);
 
-  /** Logged in through the form, with the sync that follows done and the dashboard drawn. */
-  async function loggedIn() {
-    const opened = await stack.open({
-      settings: { 'DororiruRev:isTermsAndConditionsChecked': 'true', scan_btn_key_code: '120' },
-      initScripts: [terminalScript({ device: SECOND_FAMILY })],
-    });
-    contexts.push(opened.context);
-    const { page } = opened;
-    await submitLogin(page, stack.serverUrl, demoLogin.login, demoLogin.password);
-    await screen(page, 'page-roz-dashboard').locator('.daily-card').waitFor();
-    await eventually(page, () => {
-      const progress = window.vennickTest.service('syncProgress');
-      return (
-        progress.currentStatus() === 'done' && progress.getCurrentStatusString() === 'Finished'
-      );
-    });
-    await noOverlay(page);
-    return opened;
-  }
-
-  // ---- the crate create screen ---------------------------------------------
-
-  async function openCrateCreate(page, params) {
-    await page.evaluate((p) => window.vennickTest.open('TransitOrderCreatePage', p), params);
-    const create = createScreen(page);
-    await create.waitFor();
-    await page.waitForFunction(() => window.__terminal.receivers.length > 0);
-    await noOverlay(page);
-    return create;
-  }
-
-  const weightField = (create, tag) =>
-    create.locator(`.crate-line[data-tag="${tag}"] .weight input`);
-  const tagsShown = (create) =>
-    create.locator('.crate-line').evaluateAll((rows) => rows.map((row) => row.dataset.tag));
-
-  /** A tag read twice while the scan key is held, then looked up and filled in. */
-  async function scanFreeTag(page, create) {
-    // The screen takes a press only a while after the last release; its timer
-    // runs late on a busy page, and has run once the page is idle.
-    await page.waitForTimeout(1100);
-    await pageIdle(page);
-    await page.keyboard.down(SCAN_KEY);
-    await page.evaluate((tag) => {
-      window.__terminal.read(tag, -40, 'E200');
-      window.__terminal.read(tag, -40, 'E200');
-    }, FREE_TAG);
-    await page.keyboard.up(SCAN_KEY);
-    await eventually(
-      page,
-      (tag) =>
-        document.querySelector(
-          `page-create-transit-order .crate-line[data-tag="${tag}"] .weight input`,
-        )?.value === '100',
-      FREE_TAG,
-    );
-    await create.locator('.select-search-value', { hasText: 'Facility' }).waitFor();
-  }
-
-  /** A new inventory-in order with one scanned crate. */
+  /** A new inventory-in order with one scanned crate, and the count of those before it. */
   async function newCrateOrder(page) {
-    const create = await openCrateCreate(page, { usage: 'internal', type: 'in' });
-    await scanFreeTag(page, create);
+    const { create } = await newScannedOrder(page);
     return { create, before: (await ordersOf('in')).length };
   }
 
@@ -223,9 +163,11 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
       async failed(page, state) {
         const { title, message } = await alertContent(page);
         assert.equal(title, 'Error');
+        // A validate's answer is not read: the order's state is.
         assert.equal(
           message,
-          `The order was saved as a draft, but it could not be validated: ${WRONG_SHAPE}`,
+          'The order was saved as a draft, but it could not be validated: ' +
+            'The server left the order unvalidated.',
         );
         // The draft stands, and the screen closes so that it is not created twice.
         await state.create.waitFor({ state: 'detached' });
@@ -256,31 +198,6 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
           .waitFor();
         const order = (await stack.data('transit.order')).find((o) => o.id === draft.id);
         assert.equal(order.state, 'validate');
-      },
-    },
-    {
-      name: 'a state action of an order list',
-      fault: { model: 'transit.order', method: 'button_validate' },
-      async arrange(page) {
-        await openRoot(page, 'TransitOrderPage');
-        const card = screen(page, 'page-transit-order').locator('.order-card', {
-          hasText: DRAFT_TRANSIT,
-        });
-        await card.waitFor();
-        return { card };
-      },
-      tap: (page) => chooseAction(page, 'page-transit-order', DRAFT_TRANSIT, 'Validate'),
-      async failed(page, { card }) {
-        assert.deepEqual(await alertContent(page), { title: 'Error', message: WRONG_SHAPE });
-        assert.equal(await card.locator('.state-name').innerText(), 'Draft');
-      },
-      unchanged: async (page) => [
-        await storedValues(page, ['InternalMoveOrders']),
-        await ordersOf('internal'),
-      ],
-      dismiss: (page) => closeAlert(page, 'OK'),
-      async succeeded(page, { card }) {
-        await card.locator('.state-name', { hasText: 'Validated' }).waitFor();
       },
     },
     {
@@ -409,7 +326,8 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
     },
     {
       name: 'the traceability read',
-      fault: { path: '/api/get_tracibility' },
+      // A known tag whose moves are no list.
+      fault: { path: '/api/get_tracibility', result: { is_serial: 1, line_obj: { rows: [] } } },
       async arrange(page) {
         await chooseMenuEntry(page, LOGGED_IN, 'Traceability');
         const scan = screen(page, 'page-scan-traceability');
@@ -467,7 +385,11 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
     },
     {
       name: 'the dashboard read',
-      fault: { model: 'stock.location', method: 'get_dock_facility_data' },
+      fault: {
+        model: 'stock.location',
+        method: 'get_dock_facility_data',
+        result: { dock_locations: 'closed' },
+      },
       async arrange(page) {
         const dashboard = screen(page, 'page-roz-dashboard');
         const docks = await dashboard.locator('.dock-card').count();
@@ -489,7 +411,11 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
     },
     {
       name: 'the report read',
-      fault: { model: 'stock.location', method: 'get_dock_facility_data' },
+      fault: {
+        model: 'stock.location',
+        method: 'get_dock_facility_data',
+        result: { facility_location: {} },
+      },
       early: true,
       async arrange(page) {
         await chooseMenuEntry(page, LOGGED_IN, 'Report');
@@ -514,7 +440,7 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
 
   for (const row of ROWS) {
     it(`${row.name}: says so, keeps the input and the store, and the next tap works`, async () => {
-      const { page } = await loggedIn();
+      const { page } = await loggedIn(stack, contexts);
       const fault = { ...row.fault, mode: 'wrong-shape', count: 1 };
       if (row.early) await stack.fail(fault);
       const state = await row.arrange(page);
@@ -533,7 +459,7 @@ describe('an ERP answer of the wrong shape on each work screen', () => {
   }
 
   it('a create held past its overlay keeps the buttons busy, takes no second tap, then says what happened', async () => {
-    const { page } = await loggedIn();
+    const { page } = await loggedIn(stack, contexts);
     const { create, before } = await newCrateOrder(page);
     // Long enough to outlive the overlay, short enough for a test.
     await page.evaluate(() => {

@@ -771,6 +771,19 @@ describe('test controls', () => {
     assert.equal(declined.body.result, false);
     assert.equal((await read()).body.result[0].name, 'Morgan Leblanc', 'a declined write runs not');
 
+    await control('POST', '/__sim/fail', {
+      model: 'res.partner',
+      method: 'write',
+      mode: 'after-run',
+    });
+    const silent = await post(
+      '/web/dataset/call_kw',
+      { model: 'res.partner', method: 'write', args: [[3], { name: 'Ran Anyway' }], kwargs: {} },
+      { sid },
+    );
+    assert.equal(silent.body.result, null, 'a method that returns nothing answers null');
+    assert.equal((await read()).body.result[0].name, 'Ran Anyway', 'and its change is made');
+
     await control('POST', '/__sim/fail', { model: 'transit.order', mode: 'error' });
     assert.ok((await read()).body.result, 'a fault for another model leaves this call alone');
   });

@@ -93,7 +93,9 @@ export function loadFixtures({ seedPath, loginPath, env = process.env } = {}) {
 // (an object of no use to any caller by default); no-answer: the socket
 // closed; delay: the true answer after delayMs; hold: no answer at all until
 // the next reset; result: the rule's `result` (false by default) without
-// running the call, as a module's override that declines it answers.
+// running the call, as a module's override that declines it answers;
+// after-run: runs the call, then answers the rule's `result` (null by
+// default) in place of its own, as a method that returns nothing does.
 const FAULT_MODES = [
   'error',
   'http500',
@@ -104,7 +106,11 @@ const FAULT_MODES = [
   'delay',
   'hold',
   'result',
+  'after-run',
 ];
+
+/** The rule's `result`, a null given included, or the mode's own default. */
+const resultOf = (fault, fallback) => (fault.result === undefined ? fallback : fault.result);
 
 class Faults {
   constructor() {
@@ -431,7 +437,7 @@ async function handleRpc(sim, req, res, url, cors) {
   if (fault?.mode === 'html200')
     return sendHtml(res, 200, cors, 'Network Login', 'Please sign in to use this network.');
   if (fault?.mode === 'wrong-shape')
-    return answer(200, { jsonrpc: '2.0', id, result: fault.result ?? { unexpected: 'answer' } });
+    return answer(200, { jsonrpc: '2.0', id, result: resultOf(fault, { unexpected: 'answer' }) });
   if (fault?.mode === 'hold') {
     sim.held.add(res);
     res.on('close', () => sim.held.delete(res));
@@ -442,7 +448,7 @@ async function handleRpc(sim, req, res, url, cors) {
     return answerError(userError(fault.message || 'Simulated server failure'));
   // A module's override that declines the call answers this result; nothing runs.
   if (fault?.mode === 'result')
-    return answer(200, { jsonrpc: '2.0', id, result: fault.result ?? false });
+    return answer(200, { jsonrpc: '2.0', id, result: resultOf(fault, false) });
 
   if (!route) return answerError(notFound());
   try {
@@ -464,7 +470,8 @@ async function handleRpc(sim, req, res, url, cors) {
       user,
       context: context || {},
     };
-    const result = await route.fn(ctx, bound);
+    const ran = await route.fn(ctx, bound);
+    const result = fault?.mode === 'after-run' ? resultOf(fault, null) : ran;
     if (ctx.rotate) session = sim.sessions.rotate(session);
     return answer(
       200,

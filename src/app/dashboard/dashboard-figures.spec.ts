@@ -70,7 +70,7 @@ describe('dashboardFigures', () => {
     expect(figures.facilities[0].lts).toEqual({ picture: DEFAULT_PICTURE, name: '' });
     expect(figures.facilities[0].ungraded.name).toBe('Ungraded Lobster');
     expect(figures.docks[0].soldWeightLines[0].product_image).toBe(DEFAULT_PICTURE);
-    expect(figures.daily.dockside.purchaseWeightLines).toEqual([
+    expect(figures.daily.dockside?.purchaseWeightLines).toEqual([
       { product_image: DEFAULT_PICTURE, product_name: '', weight: 5 },
     ]);
   });
@@ -88,7 +88,29 @@ describe('dashboardFigures', () => {
       soldWeightLines: [],
     });
     expect(figures.facilities).toEqual([]);
-    expect(figures.daily.ungraded_lobster).toBe(0);
-    expect(figures.daily.dockside.total_sold_volume).toBe(0);
+  });
+
+  it.each<[string, unknown, boolean, boolean]>([
+    ['no daily totals at all', undefined, false, false],
+    ['daily totals of null', null, false, false],
+    ['no dockside totals', { total_facility: { ungraded_lobster: 4 } }, false, true],
+    ['no facility totals', { total_dockside: { total_purchase: [] } }, true, false],
+    ['both parts', { total_dockside: {}, total_facility: {} }, true, true],
+  ])('with %s, shows only the parts of the day that the answer has', (_, daily, dock, facility) => {
+    const figures = dashboardFigures(
+      { daily_total: daily } as unknown as DockFacilityData,
+      new ProductPictures([]),
+    );
+    expect(figures.daily.dockside !== null).toBe(dock);
+    expect(figures.daily.checkedIn !== null).toBe(facility);
+  });
+
+  it('leaves an absent ungraded weight of the day absent rather than zero', () => {
+    const figures = dashboardFigures(
+      { daily_total: { total_dockside: {}, total_facility: {} } } as unknown as DockFacilityData,
+      new ProductPictures([]),
+    );
+    expect(figures.daily.checkedIn?.ungraded_lobster).toBeUndefined();
+    expect(figures.daily.dockside?.total_sold_volume).toBe(0);
   });
 });

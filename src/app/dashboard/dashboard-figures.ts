@@ -45,11 +45,20 @@ export interface FacilityCard {
   lts: ProductFace;
 }
 
-export interface DailyCard {
-  dockside: DockTotals;
-  /** Pounds of ungraded lobster checked into the facility. */
+/** The day's ungraded lobster checked into the facility. */
+export interface CheckedIn {
+  /** Pounds, as the server sent them. */
   ungraded_lobster: unknown;
   ungraded: ProductFace;
+}
+
+/**
+ * The day's totals. A part the answer lacks is null, so that the card says
+ * so instead of showing zeros as the day's totals.
+ */
+export interface DailyCard {
+  dockside: DockTotals | null;
+  checkedIn: CheckedIn | null;
 }
 
 /** Everything the dashboard shows, made from one answer. */
@@ -61,8 +70,10 @@ export interface DashboardFigures {
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const numberOf = (value: unknown): number => (typeof value === 'number' ? value : 0);
-const recordOf = (value: unknown): Record<string, unknown> =>
-  value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+const recordOf = (value: unknown): Record<string, unknown> | null =>
+  value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 
 function lineOf(entry: ProductWeightEntry, pictures: ProductPictures): FigureLine {
   const face = pictures.face(entry.product_id);
@@ -125,14 +136,16 @@ export function dashboardFigures(
     lts,
   }));
   const daily = recordOf(data.daily_total);
-  const dockside = recordOf(daily['total_dockside']);
+  const dockside = recordOf(daily?.['total_dockside']);
+  const checkedIn = recordOf(daily?.['total_facility']);
   return {
     docks,
     facilities,
     daily: {
-      dockside: dockTotals(dockside['total_purchase'], dockside['total_sold'], pictures),
-      ungraded_lobster: numberOf(recordOf(daily['total_facility'])['ungraded_lobster']),
-      ungraded,
+      dockside: dockside
+        ? dockTotals(dockside['total_purchase'], dockside['total_sold'], pictures)
+        : null,
+      checkedIn: checkedIn ? { ungraded_lobster: checkedIn['ungraded_lobster'], ungraded } : null,
     },
   };
 }

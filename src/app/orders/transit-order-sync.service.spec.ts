@@ -15,6 +15,7 @@ import {
   IN_CONDITION_LINE_FIELDS,
   IN_LINE_FIELDS,
   LINE_FIELDS,
+  NOT_VALIDATED_TEXT,
   TransitOrderSyncService,
 } from './transit-order-sync.service';
 import {
@@ -934,6 +935,69 @@ describe('TransitOrderSyncService', () => {
       await erp.run(service.updateOnlineOrder(8, values, 'out'));
 
       expect(ids((await store.get<TransitOrder[]>('InventoryOutOrders'))!)).toEqual([30, 8]);
+    });
+
+    it.each<[string, unknown, boolean]>([
+      ['answered true', true, false],
+      ['answered nothing', null, true],
+      ['answered a wizard', { type: 'ir.actions.act_window' }, true],
+    ])(
+      'after a state call %s, a failed re-read says the change stood only for true',
+      async (_case, answer, fails) => {
+        erp.hooks.set('transit.order/button_cancel', () => answer);
+        erp.hooks.set('/web/dataset/search_read', (sent) => {
+          if (sent.fields?.length !== 2) throw new Error('read timed out');
+          return erp.respond(sent);
+        });
+
+        const outcome = erp.run(service.cancelOrder(8, 'out'));
+
+        if (fails) await expect(outcome).rejects.toMatchObject({ message: /read timed out/ });
+        else expect(await outcome).toBeUndefined();
+      },
+    );
+
+    it.each<[string, unknown, string | Error, 'validated' | 'draft']>([
+      ['answers nothing and validated it', null, 'validate', 'validated'],
+      ['answers nothing and left a draft', null, 'draft', 'draft'],
+      ['answers false and left a draft', false, 'draft', 'draft'],
+      ['opens a wizard and left a draft', { type: 'ir.actions.act_window' }, 'draft', 'draft'],
+      [
+        'answers nothing and its state cannot be read',
+        null,
+        new Error('read timed out'),
+        'validated',
+      ],
+    ])(
+      'a create whose validate %s ends as the state read back shows',
+      async (_case, answer, state, outcome) => {
+        erp.orders.push(serverOrder(500, 'out', []));
+        erp.hooks.set('transit.order/button_validate', () => answer);
+        erp.hooks.set('transit.order/read', (sent) => {
+          const [, fields] = sent.args as [number[], string[]];
+          if (fields.length !== 1) return erp.respond(sent);
+          if (state instanceof Error) throw state;
+          return [{ id: 500, state }];
+        });
+
+        const result = await erp
+          .run(service.createOnlineOrder(values, true, 'out'))
+          .catch((e: unknown) => e);
+
+        if (outcome === 'validated') expect(result).toBe(500);
+        else {
+          expect(isSavedAsDraftError(result)).toBe(true);
+          expect(result).toMatchObject({ orderId: 500, message: NOT_VALIDATED_TEXT });
+        }
+        expect(ids((await store.get<TransitOrder[]>('InventoryOutOrders'))!)).toContain(500);
+      },
+    );
+
+    it('reads no state after a validate that answers true', async () => {
+      erp.orders.push(serverOrder(500, 'out', []));
+      await erp.run(service.createOnlineOrder(values, true, 'out'));
+      const reads = erp.called('transit.order', 'read');
+      expect(reads.every((sent) => (sent.args as unknown[][])[1].length > 1)).toBe(true);
     });
 
     it('carries the new id when the validate after a create fails, and still merges', async () => {

@@ -77,6 +77,9 @@ export const SYNC_ALL = 'sync:All';
 export const DEFAULT_PRODUCT_SETTING = 'defaultProduct';
 export const DEFAULT_STOCK_LOCATION_SETTING = 'defaultStockLocation';
 
+/** Why a create's validate left a draft, when the server answered it without an error. */
+export const NOT_VALIDATED_TEXT = 'The server left the order unvalidated.';
+
 const SYNC_ERROR_LOG = 'TransitOrderSyncService Error';
 const STORE_ERROR_LOG = 'TransitOrderSycServiceError';
 
@@ -147,6 +150,16 @@ function orderNotFound(domain: unknown[]): ErpError {
     title: 'Order not found',
     message: 'The server no longer holds this order.',
     data: domain,
+  };
+}
+
+/** A validate the server answered without an error, that left the order unvalidated. */
+function notValidated(orderId: number): ErpError {
+  return {
+    status: 200,
+    title: 'Not validated',
+    message: NOT_VALIDATED_TEXT,
+    data: { orderId },
   };
 }
 
@@ -431,14 +444,19 @@ export class TransitOrderSyncService {
     context: Record<string, unknown>,
     goOnWhenRefused = false,
   ): Promise<TransitOrder | undefined> {
-    let accepted = true;
+    // Only a plain true says that the server made the change; a method that
+    // returns nothing answers null, and one that opens a wizard answers an
+    // action. Otherwise only the order read back tells what happened.
+    let changed = false;
     try {
       await this.sessionRevalidator.revalidateSession();
-      await this.client.call(TRANSIT_ORDER_MODEL, method, [[recordId(id)]], { context });
+      const answer = await this.client.call(TRANSIT_ORDER_MODEL, method, [[recordId(id)]], {
+        context,
+      });
+      changed = answer === true;
     } catch (error) {
       console.error(`${method} failed`, error);
       if (!goOnWhenRefused) throw error;
-      accepted = false;
     }
     let order: TransitOrder;
     try {
@@ -449,7 +467,7 @@ export class TransitOrderSyncService {
           : await this.getOnlineOrderWithCondition(domain);
     } catch (error) {
       console.error(`Order ${id} could not be read back after ${method}`, error);
-      if (!accepted) throw error;
+      if (!changed) throw error;
       // The server's change stands: the worker must not be told it failed.
       this.startMerge(familyOf(type), false);
       return undefined;
@@ -504,16 +522,45 @@ export class TransitOrderSyncService {
       throw error;
     }
     if (validate) {
+      let validated: boolean;
       try {
-        await this.client.call(TRANSIT_ORDER_MODEL, 'button_validate', [[id]], { context });
+        const answer = await this.client.call(TRANSIT_ORDER_MODEL, 'button_validate', [[id]], {
+          context,
+        });
+        validated = answer === true || (await this.isValidated(id));
       } catch (error) {
         console.error(`Order ${id} was created but its validate failed`, error);
         this.startMerge(family, true);
         throw savedAsDraft(id, error);
       }
+      if (!validated) {
+        console.error(`Order ${id} was created but the server did not validate it`);
+        this.startMerge(family, true);
+        throw savedAsDraft(id, notValidated(id));
+      }
     }
     this.startMerge(family, true);
     return id;
+  }
+
+  /**
+   * Whether the server holds the order as validated. A validate that answers
+   * anything but true (nothing, or a wizard's action) may or may not have
+   * validated it; the order's state tells. When the state cannot be read
+   * (or the order is gone), the validate that the server answered without
+   * an error counts as done, and the merge shows the order as it stands.
+   */
+  private async isValidated(id: number): Promise<boolean> {
+    try {
+      const [order] = await this.client.call<{ state?: unknown }[]>(TRANSIT_ORDER_MODEL, 'read', [
+        [id],
+        ['state'],
+      ]);
+      return order === undefined || order.state === 'validate';
+    } catch (error) {
+      console.warn(`Order ${id}: its state after the validate could not be read`, error);
+      return true;
+    }
   }
 
   /**

@@ -26,16 +26,16 @@ describe('answerShapeOf', () => {
     ['a create', kw('transit.order', 'create'), [42], [STRANGER, 0, -1, 1.5, '42', true, null]],
     ['an order write', kw('transit.order', 'write'), [true], [false, STRANGER, 1, null]],
     ['a partner write', kw('res.partner', 'write'), [true, false], [STRANGER, 1, 'true', null]],
-    ['a location push', kw('res.users', 'write'), [true, false], [STRANGER, null]],
+    ['a location push', kw('res.users', 'write'), [true, false, null, STRANGER], []],
     [
       'a validate',
       kw('transit.order', 'button_validate'),
-      [true, { type: 'ir.actions.act_window', res_model: 'stock.immediate.transfer' }],
-      [STRANGER, false, null, 1, []],
+      [true, null, false, { type: 'ir.actions.act_window' }, STRANGER],
+      [],
     ],
-    ['a cancel', kw('transit.order', 'button_cancel'), [true], [STRANGER, false]],
-    ['a set-as-draft', kw('transit.order', 'button_draft'), [true], [STRANGER, false]],
-    ['a return', kw('transit.order', 'button_transit_return'), [true], [STRANGER, null]],
+    ['a cancel', kw('transit.order', 'button_cancel'), [true, null, STRANGER], []],
+    ['a set-as-draft', kw('transit.order', 'button_draft'), [true, null], []],
+    ['a return', kw('transit.order', 'button_transit_return'), [true, null], []],
     ['a read', kw('transit.order', 'read'), [[], [{ id: 1 }]], [STRANGER, [1], null]],
     ['a search_read call', kw('res.barcode', 'search_read'), [[{ id: 1 }]], [STRANGER, true]],
     ['a name search', kw('crates.crates', 'name_search'), [[[1, 'C1']]], [STRANGER, [1]]],
@@ -44,13 +44,22 @@ describe('answerShapeOf', () => {
     [
       'the dashboard figures',
       kw('stock.location', 'get_dock_facility_data'),
-      [figures],
       [
+        figures,
+        {},
         STRANGER,
+        { dock_locations: null, facility_location: false, daily_total: null },
+        { ...figures, daily_total: { total_dockside: {} } },
+      ],
+      [
         [],
+        null,
         { ...figures, daily_total: [] },
-        { dock_locations: [], facility_location: [] },
         { ...figures, facility_location: {} },
+        { ...figures, dock_locations: 'closed' },
+        { ...figures, dock_locations: [7] },
+        { ...figures, daily_total: { total_dockside: [] } },
+        { ...figures, daily_total: { total_facility: 0 } },
       ],
     ],
     [
@@ -62,8 +71,8 @@ describe('answerShapeOf', () => {
     [
       'the facility locations',
       kw('transit.order', 'get_facility_location'),
-      [{ default_facility_id: 4, default_long_term_id: false }],
-      [STRANGER, { default_facility_id: 4 }, { default_facility_id: '4', default_long_term_id: 5 }],
+      [{ default_facility_id: 4, default_long_term_id: false }, {}, null, STRANGER],
+      [],
     ],
     [
       'the order defaults',
@@ -74,8 +83,33 @@ describe('answerShapeOf', () => {
     [
       'a traceability look-up',
       route('/api/get_tracibility'),
-      [found, { ...found, is_serial: '1' }, { is_serial: 0, warning: 'No crate found.' }],
-      [STRANGER, { ...found, line_obj: {} }, { ...found, ppo_dict: null }, { is_serial: null }],
+      [
+        found,
+        { ...found, is_serial: '1' },
+        { is_serial: 0, warning: 'No crate found.' },
+        // Unknown: no flag at all, with or without a warning.
+        STRANGER,
+        { warning: 'No crate found.' },
+        { is_serial: null },
+        // Known, with its harvest or its moves missing.
+        { ...found, ppo_dict: undefined },
+        { ...found, ppo_dict: null, lines: false },
+        { ...found, line_obj: [] },
+        { is_serial: 1 },
+        // An unknown tag's other parts are not read.
+        { is_serial: 0, line_obj: 'none' },
+      ],
+      [
+        null,
+        [],
+        'Not found',
+        { is_serial: {} },
+        { is_serial: [1] },
+        { ...found, line_obj: {} },
+        { ...found, line_obj: [1] },
+        { ...found, ppo_dict: [] },
+        { ...found, lines: 'LOT/1' },
+      ],
     ],
     [
       'a search-read',
@@ -84,7 +118,7 @@ describe('answerShapeOf', () => {
       [STRANGER, [], { records: [1] }],
     ],
     ['the session info', route('/web/session/get_session_info'), [{ uid: 7 }], ['ok', null]],
-    ['the settings', route('/api/settings/config'), [{}], ['True', null]],
+    ['the settings', route('/api/settings/config'), [{}, null, 'True', STRANGER], []],
   ])('%s', (_call, [path, model, method], accepted, refused) => {
     const shape = answerShapeOf(path, model, method);
     expect(shape).toBeDefined();

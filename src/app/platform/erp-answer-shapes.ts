@@ -14,47 +14,57 @@ const recordId: AnswerShape = (value) =>
 const yesOrNo: AnswerShape = (value) => typeof value === 'boolean';
 const done: AnswerShape = (value) => value === true;
 
-/** A button method answers true, or an action for the client to run (a wizard, a report). */
-const doneOrAction: AnswerShape = (value) =>
-  value === true || (isObject(value) && typeof value['type'] === 'string');
+/**
+ * For a call whose caller decides from whatever comes back, or reads the
+ * outcome elsewhere: a state button's outcome is the order read back after
+ * it, and a method that returns nothing answers null.
+ */
+const anyAnswer: AnswerShape = () => true;
 
-const locationId = (value: unknown): boolean =>
-  value === false || (typeof value === 'number' && Number.isInteger(value));
+/**
+ * A part that the server may leave out (Python's None arrives as null, an
+ * empty value often as false), and that is of its form when it is there: a
+ * part of another form would be read as empty or as zeros.
+ */
+const optional =
+  (shape: AnswerShape): AnswerShape =>
+  (value) =>
+    value === undefined || value === null || value === false || shape(value);
 
-/** Both ids, so that the create screens never go without their locations. */
-const facilityLocations: AnswerShape = (value) =>
-  isObject(value) &&
-  locationId(value['default_facility_id']) &&
-  locationId(value['default_long_term_id']);
+const optionalParts =
+  (parts: Record<string, AnswerShape>): AnswerShape =>
+  (value) =>
+    isObject(value) && Object.entries(parts).every(([name, shape]) => optional(shape)(value[name]));
+
+/**
+ * The figures: a missing list is an empty one, and the daily totals are
+ * shown only when the answer has them, so that no part stands for another.
+ */
+const dockFacilityData: AnswerShape = optionalParts({
+  dock_locations: recordList,
+  facility_location: recordList,
+  daily_total: optionalParts({ total_dockside: isObject, total_facility: isObject }),
+});
 
 const orderDefaults: AnswerShape = (value) =>
   isObject(value) && 'product_id' in value && 'location_id' in value;
-
-/** Figures of unknown shape must not show as zeros: all three parts or nothing. */
-const dockFacilityData: AnswerShape = (value) =>
-  isObject(value) &&
-  recordList(value['dock_locations']) &&
-  recordList(value['facility_location']) &&
-  isObject(value['daily_total']);
 
 const tagNumbers: AnswerShape = (value) =>
   Array.isArray(value) &&
   value.every((number) => typeof number === 'string' || typeof number === 'number');
 
+const flagOrText: AnswerShape = (flag) => ['number', 'string', 'boolean'].includes(typeof flag);
+const foundTag = optionalParts({ lines: isObject, ppo_dict: isObject, line_obj: recordList });
+
 /**
- * A tag the server knows comes with its harvest and its moves; one it does
- * not know says so through `is_serial`, so a crate never looks unknown for
- * an answer that is no traceability answer at all.
+ * A tag without `is_serial` counts as unknown. A known one may come without
+ * its harvest (shown as dashes) or its moves (no rows), but not with either
+ * in another form.
  */
 const traceabilityResult: AnswerShape = (value) => {
-  if (!isObject(value)) return false;
-  const flag = value['is_serial'];
-  if (!['number', 'string', 'boolean'].includes(typeof flag)) return false;
-  const found = flag === 1 || flag === '1' || flag === true;
-  return (
-    !found ||
-    (isObject(value['lines']) && isObject(value['ppo_dict']) && recordList(value['line_obj']))
-  );
+  if (!optionalParts({ is_serial: flagOrText })(value)) return false;
+  const flag = (value as Record<string, unknown>)['is_serial'];
+  return !(flag === 1 || flag === '1' || flag === true) || foundTag(value);
 };
 
 /**
@@ -68,7 +78,8 @@ export const ANSWER_SHAPES: Readonly<Record<string, AnswerShape>> = {
   '/web/session/get_session_info': isObject,
   '/web/session/change_password': isObject,
   '/web/dataset/search_read': searchReadResult,
-  '/api/settings/config': isObject,
+  // Any value but "True", or none at all, leaves catch management off.
+  '/api/settings/config': anyAnswer,
   '/api/get_tracibility': traceabilityResult,
 
   read: recordList,
@@ -76,17 +87,20 @@ export const ANSWER_SHAPES: Readonly<Record<string, AnswerShape>> = {
   name_search: pairList,
   read_group: recordList,
   create: recordId,
-  // The account screens and the location push tell a declined write (false) themselves.
+  // The account screens tell a declined write (false) themselves.
   write: yesOrNo,
-  button_validate: doneOrAction,
-  button_cancel: doneOrAction,
-  button_draft: doneOrAction,
-  button_transit_return: doneOrAction,
+  button_validate: anyAnswer,
+  button_cancel: anyAnswer,
+  button_draft: anyAnswer,
+  button_transit_return: anyAnswer,
 
   // An order write the server declined has not been saved.
   'transit.order/write': done,
-  'transit.order/get_facility_location': facilityLocations,
+  // Stored as it comes; the create screens go without a preset when it lacks an id.
+  'transit.order/get_facility_location': anyAnswer,
   'transit.order/get_default_value': orderDefaults,
+  // Only a true answer clears the pushed location's mark; it is pushed again otherwise.
+  'res.users/write': anyAnswer,
   'stock.location/get_dock_facility_data': dockFacilityData,
   'stock.location/get_graded_crates_count_domain': recordList,
   'stock.location/get_ungraded_crates_count_domain': recordList,

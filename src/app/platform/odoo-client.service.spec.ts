@@ -174,7 +174,7 @@ describe('OdooClient', () => {
     const read: Request = (c) => c.call('product.product', 'read', [[1], ['name']]);
     const nameSearch: Request = (c) => c.call('crates.crates', 'name_search', [], {});
     const sessionInfo: Request = (c) => c.getSessionInfo();
-    const settings: Request = (c) => c.sendRequest('/api/settings/config', {});
+    const trace: Request = (c) => c.sendRequest('/api/get_tracibility', { serialNum: '1' });
     const create: Request = (c) => c.call('transit.order', 'create', [{}]);
     const orderWrite: Request = (c) => c.call('transit.order', 'write', [[1], {}]);
     const partnerWrite: Request = (c) => c.call('res.partner', 'write', [[1], {}]);
@@ -207,8 +207,8 @@ describe('OdooClient', () => {
         WRONG,
       ],
       ['session info of a text', sessionInfo, '/web/session/get_session_info', 'ok', WRONG],
-      ['a route answer its caller cannot read', settings, '/api/settings/config', 'True', WRONG],
-      ['a route answer its caller reads', settings, '/api/settings/config', {}, null],
+      ['a route answer its caller cannot read', trace, '/api/get_tracibility', 'None', WRONG],
+      ['a route answer its caller reads', trace, '/api/get_tracibility', {}, null],
       ['a create of an object', create, '/web/dataset/call_kw/transit.order/create', {}, WRONG],
       ['a create of an id', create, '/web/dataset/call_kw/transit.order/create', 42, null],
       // The model's own row comes before the method's.

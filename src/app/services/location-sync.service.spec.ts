@@ -162,6 +162,8 @@ describe('LocationSyncService', () => {
     it.each([
       ['true clears isModified', true, false],
       ['false keeps isModified', false, true],
+      ['nothing (null) keeps isModified', null, true],
+      ['another value keeps isModified', { id: 7 }, true],
     ])('an answer of %s', async (_, answer, stillModified) => {
       await store.set(USER_LOCATION_KEY, chosen(4));
       const done = service.syncLocation();
@@ -267,13 +269,14 @@ describe('LocationSyncService', () => {
       ['a list', [FACILITIES]],
       ['the facility id alone', { default_facility_id: 21 }],
       ['ids that are texts', { default_facility_id: '21', default_long_term_id: '22' }],
-    ])('fails on an answer of %s and keeps the stored record', async (_, answer) => {
+    ])('stores an answer of %s as it came', async (_, answer) => {
       await store.set(USER_LOCATION_KEY, chosen(4));
       const done = service.syncFacilityLocation();
-      const settled = done.catch((error: unknown) => error);
       (await awaitRequest(FACILITY)).flush(rpcResult(answer));
-      expect(await settled).toMatchObject({ title: 'Unexpected answer' });
-      await expect(userLocation()).resolves.toEqual(chosen(4));
+      await done;
+      await expect(userLocation()).resolves.toEqual(
+        chosen(4, { default_location_id: answer as UserLocationRecord['default_location_id'] }),
+      );
     });
 
     it('writes nothing when the record went while the server answered (a logout)', async () => {

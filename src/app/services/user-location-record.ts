@@ -4,7 +4,10 @@ export type ErpPair = [number, string] | false;
 /** Key of the user's default locations in the key/value store. */
 export const USER_LOCATION_KEY = 'user_location';
 
-/** The facility locations the ERP answers for the signed-in user. */
+/**
+ * The facility locations the ERP answers for the signed-in user, stored as
+ * they came: a reader takes an id only when it is a number.
+ */
 export interface FacilityLocations {
   default_facility_id?: number | false;
   default_long_term_id?: number | false;
@@ -23,5 +26,5 @@ export interface UserLocationRecord {
   isActive?: boolean;
   isFromServer?: boolean;
   isModified?: boolean;
-  default_location_id?: FacilityLocations;
+  default_location_id?: FacilityLocations | null;
 }

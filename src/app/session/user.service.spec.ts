@@ -462,22 +462,14 @@ describe('UserService', () => {
       ['"true"', { [MANAGE_CATCH_SETTING]: 'true' }, false],
       ['"False"', { [MANAGE_CATCH_SETTING]: 'False' }, false],
       ['a missing value', {}, false],
+      ['no answer body', null, false],
+      ['a bare text', 'True', false],
     ])('answers %s as %s', async (_, answer, expected) => {
       const pending = service.getManageCatchStatus();
       const req = await awaitRequest(`${SERVER_URL}/api/settings/config`);
       expect(req.request.body.params).toEqual({ config: ['corvane_erp.is_manage_catch'] });
       req.flush(rpcResult(answer));
       await expect(pending).resolves.toBe(expected);
-    });
-
-    it.each([
-      ['no answer body', null],
-      ['a bare text', 'True'],
-    ])('fails on %s rather than count it as off', async (_, answer) => {
-      const pending = service.getManageCatchStatus();
-      const settled = pending.catch((error: unknown) => error);
-      (await awaitRequest(`${SERVER_URL}/api/settings/config`)).flush(rpcResult(answer));
-      await expect(settled).resolves.toMatchObject({ title: 'Unexpected answer' });
     });
 
     it('passes an ERP error on', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { isObject } from '../platform/erp-answer-shapes';
 import { KeyValueStore } from '../platform/key-value-store.service';
 import { OdooClient, OdooSessionInfo } from '../platform/odoo-client.service';
 import { SecureStorage } from '../platform/secure-storage';
@@ -248,11 +249,11 @@ export class UserService {
   }
 
   async getManageCatchStatus(): Promise<boolean> {
-    const answer = await this.client.sendRequest<Record<string, unknown>>(SETTINGS_CONFIG_PATH, {
+    const answer = await this.client.sendRequest<unknown>(SETTINGS_CONFIG_PATH, {
       config: [MANAGE_CATCH_SETTING],
     });
-    // The server answers Python's spelling; anything else counts as off.
-    return answer[MANAGE_CATCH_SETTING] === 'True';
+    // The server answers Python's spelling; anything else, or no answer at all, counts as off.
+    return isObject(answer) && answer[MANAGE_CATCH_SETTING] === 'True';
   }
 
   /**

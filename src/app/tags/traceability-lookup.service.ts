@@ -21,9 +21,6 @@ export class TraceabilityLookup {
   /** Fails with the re-login's error, or with the request's. */
   async track(serialNum: string): Promise<TraceabilityResult> {
     await this.revalidator.revalidateSession();
-    const answer = await this.client.sendRequest<TraceabilityResult | null>(TRACEABILITY_ROUTE, {
-      serialNum,
-    });
-    return answer ?? {};
+    return this.client.sendRequest<TraceabilityResult>(TRACEABILITY_ROUTE, { serialNum });
   }
 }

@@ -37,6 +37,8 @@ import { failureText, showStatisticsOfflineToast } from '../dashboard-notices';
 import { ProductPictures } from '../product-pictures';
 
 export const DASHBOARD_LOAD_FAILED = 'The figures could not be loaded. Pull down to try again.';
+/** In place of a part of the day's totals that the server's answer lacks. */
+export const DAILY_TOTALS_MISSING = "The server's answer has no totals for this.";
 /** The server gave no answer: the network dropped after the load was asked for. */
 const NO_ANSWER = 'No answer from the server.';
 
@@ -81,6 +83,7 @@ export class RozDashboardPage implements OnInit, OnDestroy {
 
   protected readonly title = computed(() => dashboardTitle(this.filteredDate()));
   protected readonly failedText = DASHBOARD_LOAD_FAILED;
+  protected readonly missingText = DAILY_TOTALS_MISSING;
   protected readonly totalText = totalText;
   protected readonly amountText = amountText;
 

@@ -60,8 +60,12 @@ export class TraceabilityDetailsPage implements OnInit {
     console.log('Traceability Details Data:-', this.traceability);
   }
 
-  protected get ppo(): TraceabilityResult['ppo_dict'] {
+  protected get ppo(): Exclude<TraceabilityResult['ppo_dict'], null | false> {
     return this.traceability.ppo_dict || undefined;
+  }
+
+  protected get lotName(): unknown {
+    return (this.traceability.lines || undefined)?.name;
   }
 
   protected get movements(): MovementRow[] {
