@@ -278,13 +278,9 @@ describe('ERP answers that leave parts out', () => {
     await card.locator('.state-name', { hasText: 'Cancel' }).waitFor();
     await noAlertShows(page);
     assert.equal((await serverOrder(DRAFT_TRANSIT)).state, 'cancel');
-    await eventually(
-      page,
-      async (reference) =>
-        ((await window.vennickTest.service('store').get('InternalMoveOrders')) ?? []).find(
-          (order) => order.transit_order === reference,
-        )?.state === 'cancel',
-      DRAFT_TRANSIT,
+    await until(
+      async () =>
+        (await storedOrder(page, 'InternalMoveOrders', DRAFT_TRANSIT))?.state === 'cancel',
     );
 
     // The details screen, the same way: set back to draft with nothing answered.
