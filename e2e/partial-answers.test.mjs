@@ -43,6 +43,19 @@ const lines = (text) =>
     .map((line) => line.trim())
     .filter(Boolean);
 
+/**
+ * Waits until the card reads as `expected`, line by line: a card set on the
+ * screen shows its text only once it has been laid out in a frame.
+ */
+async function cardShows(card, expected) {
+  let shown = [];
+  await until(async () => {
+    shown = lines(await card.innerText());
+    return JSON.stringify(shown) === JSON.stringify(expected);
+  }).catch(() => undefined);
+  assert.deepEqual(shown, expected);
+}
+
 describe('ERP answers that leave parts out', () => {
   const { stack, contexts } = stackPerSuite();
 
@@ -192,7 +205,7 @@ describe('ERP answers that leave parts out', () => {
       await dashboard.locator('.section-heading', { hasText: 'Veradide Locations' }).count(),
       0,
     );
-    assert.deepEqual(lines(await dashboard.locator('.daily-card').innerText()), [
+    await cardShows(dashboard.locator('.daily-card'), [
       'Total Veradide',
       'Total Purchased weight (lbs): 95',
       'Market Lobster: 95',
@@ -210,17 +223,17 @@ describe('ERP answers that leave parts out', () => {
         document.querySelector('page-roz-dashboard .daily-card')?.innerText.includes(missing),
       DAILY_MISSING,
     );
-    assert.deepEqual(lines(await dashboard.locator('.dock-card').innerText()), [
+    await cardShows(dashboard.locator('.dock-card'), [
       'Halifax Dock',
       'Total Purchased weight (lbs): 95',
       'Market Lobster: 95',
     ]);
-    assert.deepEqual(lines(await dashboard.locator('.facility-card').innerText()), [
+    await cardShows(dashboard.locator('.facility-card'), [
       'Facility',
       'Inventory Weight (lbs): 120',
       'Ungraded Lobster: 20',
     ]);
-    assert.deepEqual(lines(await dashboard.locator('.daily-card').innerText()), [
+    await cardShows(dashboard.locator('.daily-card'), [
       'Total Veradide',
       DAILY_MISSING,
       'Total Checked into Facility',
