@@ -54,6 +54,7 @@ const tagNumbers: AnswerShape = (value) =>
   value.every((number) => typeof number === 'string' || typeof number === 'number');
 
 const flagOrText: AnswerShape = (flag) => ['number', 'string', 'boolean'].includes(typeof flag);
+const traceabilityFlag = optionalParts({ is_serial: flagOrText });
 const foundTag = optionalParts({ lines: isObject, ppo_dict: isObject, line_obj: recordList });
 
 /**
@@ -62,8 +63,8 @@ const foundTag = optionalParts({ lines: isObject, ppo_dict: isObject, line_obj: 
  * in another form.
  */
 const traceabilityResult: AnswerShape = (value) => {
-  if (!optionalParts({ is_serial: flagOrText })(value)) return false;
-  const flag = (value as Record<string, unknown>)['is_serial'];
+  if (!traceabilityFlag(value) || !isObject(value)) return false;
+  const flag = value['is_serial'];
   return !(flag === 1 || flag === '1' || flag === true) || foundTag(value);
 };
 
