@@ -27,33 +27,21 @@ const componentsIn = (loaded: unknown): ComponentClass[] =>
     ? [loaded]
     : Object.values(loaded as Record<string, unknown>).filter(isComponent);
 
-const loadAll = async (): Promise<ComponentClass[]> =>
-  (await Promise.all([...SCREEN_CODE, ...OTHER_CODE].map((load) => load()))).flatMap(componentsIn);
+/** Loaded one after the other: the loads share modules, and each is evaluated once. */
+const loadAll = async (): Promise<ComponentClass[]> => {
+  const components: ComponentClass[] = [];
+  for (const load of [...SCREEN_CODE, ...OTHER_CODE]) {
+    components.push(...componentsIn(await load()));
+  }
+  return components;
+};
 
 describe('component ids', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('shows no id collision warning while every screen is loaded in development mode', async () => {
-    const warn = vi.spyOn(console, 'warn');
-    // Spec files share one module cache, so another spec may already have
-    // evaluated some screens; the warning is raised only when a component is
-    // defined, so each module must be evaluated again, here, under the spy.
-    vi.resetModules();
-
-    const screens = await loadAll();
-
-    // Angular checks the ids only in development mode.
-    expect((globalThis as { ngDevMode?: unknown }).ngDevMode).toBeTruthy();
-    expect(screens.length).toBeGreaterThanOrEqual(SCREEN_CODE.length + OTHER_CODE.length);
-    const collisions = warn.mock.calls
-      .map((call) => String(call[0]))
-      .filter((line) => line.includes('NG0912'));
-    expect(collisions).toEqual([]);
-  });
-
   it('gives every screen an id of its own, so no two screens share a style scope', async () => {
-    // The ids hold whichever spec evaluated the screens first, so this stands
-    // even where the module cache keeps the warning from being raised again.
+    // Two components with one id share a style scope, and a development build
+    // warns of it (NG0912) when the second is defined. The spec files share one
+    // module cache, so whether the warning is raised here depends on which spec
+    // evaluated the screens first; the ids themselves do not.
     const screens = await loadAll();
 
     const byId = new Map<string, string[]>();
@@ -62,5 +50,6 @@ describe('component ids', () => {
     }
     const shared = [...byId.values()].filter((names) => names.length > 1);
     expect(shared).toEqual([]);
+    expect(screens.length).toBeGreaterThanOrEqual(SCREEN_CODE.length + OTHER_CODE.length);
   });
 });

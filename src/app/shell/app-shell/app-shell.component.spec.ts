@@ -25,6 +25,7 @@ import {
 import { AuthService, LoginFailure, REFUSED_LOGIN_TEXT } from '../../session/auth.service';
 import { TermsPage } from '../../session/terms/terms.page';
 import { LOGOUT, MenuEntry, loggedInPages, processorAppPages } from '../menu-entry';
+import { CodePreloader } from '../code-preloader.service';
 import { NavigationService } from '../navigation.service';
 import { AppShell } from './app-shell.component';
 
@@ -194,6 +195,9 @@ describe('AppShell', () => {
           provide: LoaderService,
           useValue: { show: async (text: string) => void calls.push(`loader ${text}`) },
         },
+        // The background loads would go on evaluating every screen after this
+        // spec has ended, beside the specs that run next in the same module cache.
+        { provide: CodePreloader, useValue: { preload: async () => undefined } },
         {
           provide: SyncOrchestrator,
           useValue: {
