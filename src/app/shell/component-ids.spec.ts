@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 
+import { consoleWarnings } from '../../testing/console-warnings';
 import { CodeLoad, SCREEN_CODE } from './code-preloader.service';
 
 /**
@@ -37,11 +38,18 @@ const loadAll = async (): Promise<ComponentClass[]> => {
 };
 
 describe('component ids', () => {
+  it('shows no id collision warning once every screen is loaded in development mode', async () => {
+    const screens = await loadAll();
+
+    // Angular checks the ids only in development mode, when a component is
+    // defined: in this spec or in whichever spec evaluated it first.
+    expect((globalThis as { ngDevMode?: unknown }).ngDevMode).toBeTruthy();
+    expect(screens.length).toBeGreaterThanOrEqual(SCREEN_CODE.length + OTHER_CODE.length);
+    expect(consoleWarnings().filter((line) => line.includes('NG0912'))).toEqual([]);
+  });
+
   it('gives every screen an id of its own, so no two screens share a style scope', async () => {
-    // Two components with one id share a style scope, and a development build
-    // warns of it (NG0912) when the second is defined. The spec files share one
-    // module cache, so whether the warning is raised here depends on which spec
-    // evaluated the screens first; the ids themselves do not.
+    // Two components with one id share a style scope, whatever the build.
     const screens = await loadAll();
 
     const byId = new Map<string, string[]>();
@@ -50,6 +58,5 @@ describe('component ids', () => {
     }
     const shared = [...byId.values()].filter((names) => names.length > 1);
     expect(shared).toEqual([]);
-    expect(screens.length).toBeGreaterThanOrEqual(SCREEN_CODE.length + OTHER_CODE.length);
   });
 });
