@@ -1,4 +1,4 @@
-/** Where the warnings of this test worker are kept, across the spec files it runs. */
+/** Where the warnings of this test worker are kept, across the test files it runs. */
 const RECORD = Symbol.for('vennick-facility.console-warnings');
 
 type Recording = typeof globalThis & { [RECORD]?: string[] };
