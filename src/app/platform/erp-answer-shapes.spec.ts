@@ -50,6 +50,8 @@ describe('answerShapeOf', () => {
         STRANGER,
         { dock_locations: null, facility_location: false, daily_total: null },
         { ...figures, daily_total: { total_dockside: {} } },
+        { dock_locations: [{ name: 'A', total_purchase: [], total_sold: null }] },
+        { facility_location: [{ name: 'Pound', product_data: false }] },
       ],
       [
         [],
@@ -60,6 +62,13 @@ describe('answerShapeOf', () => {
         { ...figures, dock_locations: [7] },
         { ...figures, daily_total: { total_dockside: [] } },
         { ...figures, daily_total: { total_facility: 0 } },
+        // An entry of a list that is not a record, at any depth the screens read.
+        { dock_locations: [{ name: 'A', total_purchase: [null] }] },
+        { dock_locations: [{ name: 'A', total_sold: [4] }] },
+        { dock_locations: [{ name: 'A', total_sold: 'none' }] },
+        { facility_location: [{ name: 'Pound', product_data: [[4, 'Cod']] }] },
+        { facility_location: [null] },
+        { daily_total: { total_dockside: { total_purchase: ['x'] } } },
       ],
     ],
     [

@@ -5,9 +5,12 @@ export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const recordList: AnswerShape = (value) => Array.isArray(value) && value.every(isObject);
-const pairList: AnswerShape = (value) =>
-  Array.isArray(value) && value.every((pair) => Array.isArray(pair));
+const listOf =
+  (shape: AnswerShape): AnswerShape =>
+  (value) =>
+    Array.isArray(value) && value.every(shape);
+const recordList = listOf(isObject);
+const pairList = listOf((pair) => Array.isArray(pair));
 const searchReadResult: AnswerShape = (value) => isObject(value) && recordList(value['records']);
 const recordId: AnswerShape = (value) =>
   typeof value === 'number' && Number.isInteger(value) && value > 0;
@@ -36,14 +39,19 @@ const optionalParts =
   (value) =>
     isObject(value) && Object.entries(parts).every(([name, shape]) => optional(shape)(value[name]));
 
+/** Purchases and sales, as a dock's card and the day's dockside totals read them. */
+const dockAmounts = optionalParts({ total_purchase: recordList, total_sold: recordList });
+
 /**
  * The figures: a missing list is an empty one, and the daily totals are
  * shown only when the answer has them, so that no part stands for another.
+ * Every entry of a list is a record down to the product amounts, which the
+ * screens read field by field.
  */
 const dockFacilityData: AnswerShape = optionalParts({
-  dock_locations: recordList,
-  facility_location: recordList,
-  daily_total: optionalParts({ total_dockside: isObject, total_facility: isObject }),
+  dock_locations: listOf(dockAmounts),
+  facility_location: listOf(optionalParts({ product_data: recordList })),
+  daily_total: optionalParts({ total_dockside: dockAmounts, total_facility: isObject }),
 });
 
 const orderDefaults: AnswerShape = (value) =>
