@@ -1,12 +1,13 @@
 // `npm start`: the ERP simulator and the app's development server together.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+
+import { loadFixtures } from '../erp-sim/lib/sim.mjs';
 
 const simPort = process.env.PORT ?? '8069';
 const appPort = process.env.APP_PORT ?? '4200';
-const demo = JSON.parse(
-  readFileSync(new URL('../erp-sim/demo-login.json', import.meta.url), 'utf8'),
-);
+// The login the simulator will take: its settings file, or SIM_LOGIN and
+// SIM_PASSWORD where they are set.
+const { demoLogin: demo } = loadFixtures();
 
 const children = [
   spawn(process.execPath, ['erp-sim/server.mjs'], {
