@@ -135,9 +135,13 @@ describe('AccountPage', () => {
 
   /** The screen, once its load has settled. */
   async function create(): Promise<AccountPage> {
-    const page = TestBed.createComponent(AccountPage).componentInstance;
+    return (await createFixture()).componentInstance;
+  }
+
+  async function createFixture() {
+    const fixture = TestBed.createComponent(AccountPage);
     await vi.waitFor(() => expect(calls.map(([name]) => name)).toContain('loader.hide'));
-    return page;
+    return fixture;
   }
 
   const alertShown = () => alerts.map(({ header, message }) => ({ header, message }));
@@ -419,9 +423,22 @@ describe('AccountPage', () => {
       ],
       ['the location', 'updateLocation', (page) => page.setDefaultLocation()],
     ])(
-      '%s: keeps the screen saving until then, and takes no other write',
+      '%s: keeps the screen saving until then, shows it on every write button, and takes no other write',
       async (_, write, start) => {
-        const page = await create();
+        const fixture = await createFixture();
+        const page = fixture.componentInstance;
+        const busyButtons = async () => {
+          await fixture.whenStable();
+          const element = fixture.nativeElement as HTMLElement;
+          return ['add-picture', 'edit-name', 'save-location'].map((name) => {
+            const button = element.querySelector(`ion-button.${name}`);
+            return [
+              name,
+              button?.getAttribute('aria-busy'),
+              !!button?.querySelector('ion-spinner'),
+            ];
+          });
+        };
         let answer!: (value: unknown) => void;
         const pending = new Promise((resolve) => (answer = resolve));
         const target = write === 'updateLocation' ? location : user;
@@ -432,6 +449,11 @@ describe('AccountPage', () => {
         void start(page);
         await vi.waitFor(() => expect(calls.map(([name]) => name)).toContain(write));
         expect(page.saving()).toBe(true);
+        expect(await busyButtons()).toEqual([
+          ['add-picture', 'true', true],
+          ['edit-name', 'true', true],
+          ['save-location', 'true', true],
+        ]);
         const sheetsBefore = sheets.length;
         const alertsBefore = alerts.length;
         await page.changeUsername();
@@ -443,6 +465,11 @@ describe('AccountPage', () => {
 
         answer(true);
         await vi.waitFor(() => expect(page.saving()).toBe(false));
+        expect(await busyButtons()).toEqual([
+          ['add-picture', 'false', false],
+          ['edit-name', 'false', false],
+          ['save-location', 'false', false],
+        ]);
       },
     );
   });
