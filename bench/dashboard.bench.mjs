@@ -2,14 +2,10 @@
 // Chromium at a 6x CPU slowdown, the real product store over IndexedDB, and
 // the ERP answered from memory. Timed from making the dashboard the root to
 // all its sections drawn. Not a test: nothing passes or fails on timing.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { APP_DIR } from '../e2e/support/stack.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
+import { ensureE2eBuild } from './e2e-build.mjs';
 
-const ROOT = new URL('..', import.meta.url).pathname;
 const FACILITY_LOCATIONS = 30;
 const DOCKS = 4;
 const PRODUCTS = 200;
@@ -17,7 +13,7 @@ const PICTURE_BYTES = 4096;
 const CPU_SLOWDOWN = 6;
 const RUNS = 5;
 
-/** A base64 picture of `bytes` bytes once decoded, different for each seed. */
+/** A base64 picture `bytes` characters long, as the store keeps it (three quarters of that once decoded), different for each seed. */
 function picture(seed, bytes) {
   const data = Buffer.alloc((bytes * 3) / 4);
   for (let i = 0; i < data.length; i++) data[i] = (seed * 31 + i * 7) & 0xff;
@@ -74,15 +70,8 @@ function figures() {
   };
 }
 
-function ensureBuild() {
-  if (existsSync(join(APP_DIR, 'index.html'))) return;
-  console.log('Building the end-to-end app for the dashboard figures…');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e'], { cwd: ROOT, stdio: 'ignore' });
-}
-
 export async function runDashboardBench(browser) {
-  ensureBuild();
-  const app = await serveStatic(APP_DIR);
+  const app = await serveStatic(ensureE2eBuild());
   const answer = JSON.stringify({ jsonrpc: '2.0', id: 1, result: figures() });
   const session = JSON.stringify({
     jsonrpc: '2.0',

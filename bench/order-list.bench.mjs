@@ -2,12 +2,9 @@
 // throttle: the time from making the list the root to its first ten cards
 // drawn, and the time of one infinite-scroll page. Runs the end-to-end build
 // (built first when it is missing), which lets the page open screens by name.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { APP_DIR } from '../e2e/support/stack.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
+import { ensureE2eBuild } from './e2e-build.mjs';
 
 const ORDERS = 5000;
 const LINES_PER_ORDER = 4;
@@ -142,10 +139,7 @@ async function measure(context, url) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function runOrderListBench(browser) {
-  if (!existsSync(join(APP_DIR, 'index.html'))) {
-    execFileSync('npm', ['run', 'build:e2e'], { stdio: 'inherit' });
-  }
-  const app = await serveStatic(APP_DIR);
+  const app = await serveStatic(ensureE2eBuild());
   const results = [];
   try {
     for (const allOneType of [false, true]) {

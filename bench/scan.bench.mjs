@@ -6,12 +6,9 @@
 // - a stack read in one burst: 2,000 readings of 1,000 crates, one task each;
 // - the scan key released over those 1,000 lines: the look-up and its marks.
 // Not a test: nothing here passes or fails on timing.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { APP_DIR } from '../e2e/support/stack.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
+import { ensureE2eBuild } from './e2e-build.mjs';
 import { FIRST_FAMILY, terminalScript } from '../e2e/support/terminal.mjs';
 
 const THROTTLE = 6;
@@ -226,10 +223,7 @@ async function burstAndRelease(browser, url) {
 }
 
 export async function runScanBench(browser) {
-  if (!existsSync(join(APP_DIR, 'index.html'))) {
-    execFileSync('npm', ['run', 'build:e2e'], { stdio: 'inherit' });
-  }
-  const app = await serveStatic(APP_DIR);
+  const app = await serveStatic(ensureE2eBuild());
   try {
     const perLine = await scanLines(browser, app.url);
     const { burst, release } = await burstAndRelease(browser, app.url);
