@@ -96,7 +96,7 @@ function printDashboard(figures) {
     `dashboard made root, ${figures.docks} docks and ${figures.facilityLocations} facility locations, ` +
       `${figures.products} stored products with ${figures.pictureBytes}-byte pictures, ${figures.slowdown}x CPU slowdown`,
   );
-  console.log(`first showing (its code loaded then): ${ms(figures.firstMs)}`);
+  console.log(`first showing (right after the first screen): ${ms(figures.firstMs)}`);
   console.log(
     `again: median ${ms(figures.laterMedianMs)}, max ${ms(figures.laterMaxMs)} over ${figures.laterRuns} runs`,
   );

@@ -220,6 +220,12 @@ export function printStartup(figures) {
       `  first load: ${kB(f.firstLoad.raw)} raw, ${kB(f.firstLoad.gzip)} gzip, ${f.firstLoad.files} files`,
     );
   }
+  if (figures.compared) {
+    const ratio = (kind) => median(figures[kind].readyMs) / median(figures.compared.readyMs);
+    console.log(
+      `ready, median against the compared build: terms ${ratio('terms').toFixed(2)}×, login ${ratio('login').toFixed(2)}×`,
+    );
+  }
 }
 
 /** Builds the production app first, so the figures are of the code as it stands. */
@@ -233,12 +239,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const runs = Number(process.argv[3] ?? DEFAULT_RUNS);
   const figures = await measureStartup(appDir, runs);
   printStartup(figures);
-  if (figures.compared) {
-    const ratio = (kind) => median(figures[kind].readyMs) / median(figures.compared.readyMs);
-    console.log(
-      `ready, median against the compared build: terms ${ratio('terms').toFixed(2)}×, login ${ratio('login').toFixed(2)}×`,
-    );
-  }
   if (process.env.STARTUP_FILES) {
     for (const kind of ['terms', 'login']) console.log(kind, figures[kind].loaded.join(' '));
   }

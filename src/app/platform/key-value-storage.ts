@@ -3,7 +3,8 @@ import { Storage } from '@ionic/storage-angular';
 import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
 
 /**
- * Opens the store's storage: IndexedDB in a browser, SQLite on a device.
+ * Opens the store's storage: IndexedDB wherever the web view has it, as the
+ * devices' web views do; the SQLite driver only where it has not.
  * Loaded with the store's first use, in one piece.
  */
 export async function openStorage(name: string): Promise<Storage> {
