@@ -29,7 +29,10 @@ export async function startBenchApp(erp: HttpBackend): Promise<Injector> {
   return injector;
 }
 
-/** A base64 picture `bytes` characters long, as the store keeps it (three quarters of that once decoded), different for each seed. */
+/**
+ * A base64 picture `bytes` characters long, as the store keeps it (three
+ * quarters of that once decoded), different for each seed.
+ */
 export function picture(seed: number, bytes: number): string {
   const data = new Uint8Array((bytes * 3) / 4);
   for (let i = 0; i < data.length; i++) data[i] = (seed * 31 + i * 7) & 0xff;

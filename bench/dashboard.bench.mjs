@@ -13,7 +13,10 @@ const PICTURE_BYTES = 4096;
 const CPU_SLOWDOWN = 6;
 const RUNS = 5;
 
-/** A base64 picture `bytes` characters long, as the store keeps it (three quarters of that once decoded), different for each seed. */
+/**
+ * A base64 picture `bytes` characters long, as the store keeps it (three
+ * quarters of that once decoded), different for each seed.
+ */
 function picture(seed, bytes) {
   const data = Buffer.alloc((bytes * 3) / 4);
   for (let i = 0; i < data.length; i++) data[i] = (seed * 31 + i * 7) & 0xff;
