@@ -9,22 +9,16 @@ import {
   holdsThroughout,
   noteLoadingTexts,
   screen,
+  settledMenus,
   storeValue,
   submitLogin,
   typeInto,
+  until,
 } from './support/ui.mjs';
 
 const TERMS = 'DororiruRev:isTermsAndConditionsChecked';
 const LOGGED_IN = 'processorLoggedInMenu';
 const LOGGED_OUT = 'loggedOutMenu';
-
-/** Which of the two side menus are enabled, by menu id. */
-const menusEnabled = (page) =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      [...document.querySelectorAll('ion-menu')].map((menu) => [menu.menuId, !menu.disabled]),
-    ),
-  );
 
 /** The sync status: its state and the text (or the error's message) it shows. */
 const syncStatus = (page) =>
@@ -33,15 +27,6 @@ const syncStatus = (page) =>
     const text = progress.getCurrentStatusString();
     return { status: progress.currentStatus(), text: text?.message ?? text };
   });
-
-/** Polls a check made from the test's side (the simulator's log) until it holds. */
-async function until(check, timeout = 15000) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`condition not met within ${timeout} ms: ${check}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('session mends: out of range, expiry, a login with a failed profile read', () => {
   let stack;
@@ -71,7 +56,8 @@ describe('session mends: out of range, expiry, a login with a failed profile rea
     await context.route(`${stack.serverUrl}/**`, (route) => route.abort('internetdisconnected'));
     await page.reload();
     await screen(page, 'page-roz-dashboard').waitFor();
-    assert.deepEqual(await menusEnabled(page), { [LOGGED_IN]: true, [LOGGED_OUT]: false });
+    const menus = { [LOGGED_IN]: true, [LOGGED_OUT]: false };
+    assert.deepEqual(await settledMenus(page, menus), menus);
     assert.ok((await storeValue(page, 'Products')).length > 0, 'the local lists are kept');
 
     // Back in range, with the session dropped by the server meanwhile.
@@ -126,7 +112,8 @@ describe('session mends: out of range, expiry, a login with a failed profile rea
       page,
       async () => (await window.vennickTest.service('store').keys()).length === 0,
     );
-    assert.deepEqual(await menusEnabled(page), { [LOGGED_OUT]: true, [LOGGED_IN]: false });
+    const menus = { [LOGGED_OUT]: true, [LOGGED_IN]: false };
+    assert.deepEqual(await settledMenus(page, menus), menus);
     await context.close();
   });
 

@@ -11,6 +11,7 @@ import {
   openMenu,
   pressBack,
   screen,
+  settledMenus,
   settledValue,
   storeValue,
   submitLogin,
@@ -60,14 +61,6 @@ const PARTNER_FIELDS = [
   'display_name',
   'location_id',
 ];
-
-/** Which of the two side menus are enabled, by menu id. */
-const menusEnabled = (page) =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      [...document.querySelectorAll('ion-menu')].map((menu) => [menu.menuId, !menu.disabled]),
-    ),
-  );
 
 describe('session and root shell', () => {
   let stack;
@@ -221,7 +214,8 @@ describe('session and root shell', () => {
       demoLogin.login,
     );
     assert.equal(secret, null);
-    assert.deepEqual(await menusEnabled(page), { [LOGGED_OUT]: true, [LOGGED_IN]: false });
+    const menus = { [LOGGED_OUT]: true, [LOGGED_IN]: false };
+    assert.deepEqual(await settledMenus(page, menus), menus);
     await context.close();
   });
 

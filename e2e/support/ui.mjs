@@ -197,3 +197,24 @@ export function noteLoadingTexts() {
     }
   }).observe(document, { childList: true, subtree: true });
 }
+
+/** Which of the two side menus are enabled, by menu id. */
+export const menusEnabled = (page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      [...document.querySelectorAll('ion-menu')].map((menu) => [menu.menuId, !menu.disabled]),
+    ),
+  );
+
+/**
+ * The side menus once they are enabled as expected: the shell enables a menu
+ * after its controller has loaded, which can be after the screen shows.
+ */
+export async function settledMenus(page, expected, timeout = 15000) {
+  let enabled;
+  await until(async () => {
+    enabled = await menusEnabled(page);
+    return Object.entries(expected).every(([id, on]) => enabled[id] === on);
+  }, timeout).catch(() => undefined);
+  return enabled;
+}
