@@ -38,7 +38,12 @@ describe('answerShapeOf', () => {
     ['a return', kw('transit.order', 'button_transit_return'), [true, null], []],
     ['a read', kw('transit.order', 'read'), [[], [{ id: 1 }]], [STRANGER, [1], null]],
     ['a search_read call', kw('res.barcode', 'search_read'), [[{ id: 1 }]], [STRANGER, true]],
-    ['a name search', kw('crates.crates', 'name_search'), [[[1, 'C1']]], [STRANGER, [1]]],
+    [
+      'a name search',
+      kw('crates.crates', 'name_search'),
+      [[], [[1, 'C1']], [[1]]],
+      [STRANGER, [1], [[]], [['C1', 1]], [[0, 'C1']], [[1.5, 'C1']]],
+    ],
     ['a report read', kw('inventory.report', 'read_group'), [[{ weight_inward: 2 }]], [STRANGER]],
     ['a number draw', kw('crate.barcode', 'generate_barcodes'), [['100'], [100]], [STRANGER, [{}]]],
     [
@@ -72,10 +77,34 @@ describe('answerShapeOf', () => {
       ],
     ],
     [
-      "a location's crate lines",
+      "a location's graded crates",
+      kw('stock.location', 'get_graded_crates_count_domain'),
+      [[], [{ weight: 3 }]],
+      [STRANGER, true, null, [1]],
+    ],
+    [
+      "a location's ungraded crates",
+      kw('stock.location', 'get_ungraded_crates_count_domain'),
+      [[], [{ weight: 3 }]],
+      [STRANGER, true, null, [1]],
+    ],
+    [
+      "a location's inward lines",
       kw('stock.location', 'get_inward_count_domain'),
-      [[{ weight: 3 }]],
-      [STRANGER, true],
+      [[], [{ weight: 3 }]],
+      [STRANGER, true, null, [1]],
+    ],
+    [
+      "a location's outward lines",
+      kw('stock.location', 'get_outward_count_domain'),
+      [[], [{ weight: 3 }]],
+      [STRANGER, true, null, [1]],
+    ],
+    [
+      "a location's weights",
+      kw('stock.location', 'get_total_weight_count_domain'),
+      [[], [{ weight: 3 }]],
+      [STRANGER, true, null, [1]],
     ],
     [
       'the facility locations',
@@ -127,6 +156,18 @@ describe('answerShapeOf', () => {
       [STRANGER, [], { records: [1] }],
     ],
     ['the session info', route('/web/session/get_session_info'), [{ uid: 7 }], ['ok', null]],
+    [
+      'a login',
+      route('/web/session/authenticate'),
+      [{ uid: 7, session_id: 'abc' }, { uid: false }],
+      [null, false, 'ok', [{ uid: 7 }]],
+    ],
+    [
+      'a password change',
+      route('/web/session/change_password'),
+      [{ new_password: 'secret' }, { error: 'The old password you provided is incorrect.' }],
+      [null, true, 'ok', []],
+    ],
     ['the settings', route('/api/settings/config'), [{}, null, 'True', STRANGER], []],
   ])('%s', (_call, [path, model, method], accepted, refused) => {
     const shape = answerShapeOf(path, model, method);

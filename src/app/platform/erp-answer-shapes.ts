@@ -10,10 +10,14 @@ const listOf =
   (value) =>
     Array.isArray(value) && value.every(shape);
 const recordList = listOf(isObject);
-const pairList = listOf((pair) => Array.isArray(pair));
 const searchReadResult: AnswerShape = (value) => isObject(value) && recordList(value['records']);
 const recordId: AnswerShape = (value) =>
   typeof value === 'number' && Number.isInteger(value) && value > 0;
+/**
+ * A name search's entries, `[id, name]`: the crate sync reads only the id,
+ * so an entry without its name is taken and one without an id is not.
+ */
+const idPairList = listOf((pair) => Array.isArray(pair) && recordId(pair[0]));
 const yesOrNo: AnswerShape = (value) => typeof value === 'boolean';
 const done: AnswerShape = (value) => value === true;
 
@@ -93,7 +97,7 @@ export const ANSWER_SHAPES: Readonly<Record<string, AnswerShape>> = {
 
   read: recordList,
   search_read: recordList,
-  name_search: pairList,
+  name_search: idPairList,
   read_group: recordList,
   create: recordId,
   // The account screens tell a declined write (false) themselves.
