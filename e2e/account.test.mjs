@@ -154,6 +154,34 @@ describe('account screen, password change and profile picture', () => {
     await context.close();
   });
 
+  it("the user's picture is drawn at twice the size the menu header and the screen show it", async () => {
+    const { page, context, account } = await openAccount();
+    await openMenu(page, LOGGED_IN);
+    const header = page.locator(`ion-menu[menu-id="${LOGGED_IN}"] .user-image img`);
+    const drawn = [];
+    for (const [place, image] of [
+      ['menu header', header],
+      ['account screen', account.locator('img.profile-image')],
+    ]) {
+      // Sharp on a screen of two device pixels to the CSS pixel.
+      const { shown, width, height } = await image.evaluate(async (img) => {
+        await img.decode();
+        return {
+          shown: img.getBoundingClientRect().width,
+          width: img.naturalWidth,
+          height: img.naturalHeight,
+        };
+      });
+      assert.ok(shown > 0, `${place}: no picture shown`);
+      drawn.push([place, width >= 2 * shown && height >= 2 * shown]);
+    }
+    assert.deepEqual(drawn, [
+      ['menu header', true],
+      ['account screen', true],
+    ]);
+    await context.close();
+  });
+
   it('offline: the stored account, without the server-only controls', async () => {
     const { page, context, account } = await openAccount({
       beforeAccount: ({ context: browserContext }) => browserContext.setOffline(true),

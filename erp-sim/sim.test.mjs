@@ -330,7 +330,7 @@ describe('model layer', () => {
     assert.deepEqual(worker.parent_id, [1, 'Vennick Facility']);
     assert.deepEqual(worker.user_ids, [2]);
     assert.match(worker.image_small, /^iVBOR/);
-    const [all] = await call(sid, 'res.partner', 'read', [[4]]);
+    const [all] = await call(sid, 'res.partner', 'read', [[5]]);
     assert.equal(all.image_small, false);
     assert.ok('__last_update' in all && 'display_name' in all && 'is_harvester' in all);
     const [user] = await call(sid, 'res.users', 'read', [[2], ['grading_location_id', 'password']]);

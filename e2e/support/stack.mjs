@@ -44,11 +44,16 @@ export async function startStack() {
     /**
      * A fresh browser context (empty stores) pointed at the simulator. Init
      * scripts run before the app's code, e.g. to put a test's own reader
-     * plugin at window.cordova.
+     * plugin at window.cordova. The viewport is a handheld terminal's screen
+     * unless a test asks for another.
      */
-    async open({ initScripts = [], settings = {}, path = '/' } = {}) {
-      // The size of a handheld terminal's screen.
-      const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
+    async open({
+      initScripts = [],
+      settings = {},
+      path = '/',
+      viewport = { width: 400, height: 780 },
+    } = {}) {
+      const context = await browser.newContext({ viewport });
       await context.addInitScript(
         ({ url, extra }) => {
           if (!sessionStorage.getItem('e2e:seeded')) {
