@@ -3,11 +3,17 @@
 // the suite ends; the script exits with the suite's code. BUSY_LOOPS sets the
 // number of loops; arguments after `--` replace the suite's files.
 import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 const loops = Number(process.env.BUSY_LOOPS ?? availableParallelism());
+// The suite's files by name: a folder given to --test is read as a glob
+// pattern from Node 21 on, not as the folder.
 const files = process.argv.slice(2);
+const suiteFiles = readdirSync('e2e')
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => `e2e/${name}`);
 
 const workers = Array.from(
   { length: loops },
@@ -17,7 +23,7 @@ console.log(`${loops} busy loops running beside the end-to-end suite`);
 
 const suite = spawn(
   process.execPath,
-  ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/'])],
+  ['--test', '--test-concurrency=1', ...(files.length ? files : suiteFiles)],
   { stdio: 'inherit' },
 );
 
