@@ -12,7 +12,9 @@ import {
   publish,
   serverQuiet,
   setNetwork,
+  STORED_PICTURE as PICTURE,
   storeOrders,
+  storedOrder as stored,
   waitForReferences,
   withOrdersFromServer,
 } from './support/orders.mjs';
@@ -20,43 +22,6 @@ import { startStack } from './support/stack.mjs';
 import { alertText, eventually, holdsThroughout, screen, toastText } from './support/ui.mjs';
 
 const LIST = 'page-transit-order';
-const PICTURE = 'data:image/png;base64,AAAA';
-
-const pair = (id, name) => [id, name];
-
-/** A stored crate order with `lines` lines, as the merge sync leaves it. */
-function stored(id, type, { lines = 1, state = 'draft', ...rest } = {}) {
-  return {
-    id,
-    transit_order: `REF-${id}`,
-    transit_type: type,
-    partner_id: false,
-    transit_vehicle_id: false,
-    location_src_id: pair(12, 'Grading'),
-    location_dest_id: pair(14, 'Holding Tank A'),
-    responsible_id: pair(2, 'Morgan Leblanc'),
-    scheduled_date: '2025-03-05 17:04:00',
-    state,
-    __last_update: '2025-03-05 17:04:00',
-    isActive: true,
-    isModified: false,
-    isFromServer: true,
-    move_line_ids: Array.from({ length: lines }, (_, k) => ({
-      id: id * 100 + k,
-      product_id: pair(1, `Product ${k + 1}`),
-      barcode_id: pair(k + 1, `BC-${id}-${k + 1}`),
-      lot_id: pair(k + 1, `LOT-${id}-${k + 1}`),
-      weight: 90 + k,
-      qty_done: 1,
-      location_src_id: pair(12, 'Grading'),
-      isActive: true,
-      isModified: false,
-      isFromServer: true,
-      product_image: PICTURE,
-    })),
-    ...rest,
-  };
-}
 
 describe('crate order lists', () => {
   let stack;

@@ -7,11 +7,11 @@ import { describe, it } from 'node:test';
 
 import { LEAST_RATIO, contrastBehind } from './support/contrast.mjs';
 import { demoLogin } from './support/demo-login.mjs';
-import { openRoot, storeOrders } from './support/orders.mjs';
+import { openRoot, storeOrders, storedOrder } from './support/orders.mjs';
 import { stackPerSuite } from './support/stack.mjs';
 import { eventually, noOverlay, screen, submitLogin, until } from './support/ui.mjs';
 
-/** The screen the issue was measured on: a handheld terminal of 412 × 860 CSS pixels. */
+/** A handheld terminal's screen of 412 × 860 CSS pixels. */
 const VIEWPORT = { width: 412, height: 860 };
 const BULK_CREATE = 'page-create';
 const CRATE_CREATE = 'page-create-transit-order';
@@ -138,35 +138,6 @@ const LISTS = [
 /** More stored orders than a page: the infinite scroll loads twice before it ends. */
 const ORDERS_PER_LIST = 12;
 
-/** A stored order of two lines, as the merge sync leaves it. */
-function stored(id, type) {
-  return {
-    id,
-    transit_order: `REF-${id}`,
-    transit_type: type,
-    location_src_id: [12, 'Grading'],
-    location_dest_id: [14, 'Holding Tank A'],
-    responsible_id: [2, 'Morgan Leblanc'],
-    scheduled_date: '2025-03-05 17:04:00',
-    state: 'draft',
-    __last_update: '2025-03-05 17:04:00',
-    isActive: true,
-    isModified: false,
-    isFromServer: true,
-    move_line_ids: [0, 1].map((k) => ({
-      id: id * 100 + k,
-      product_id: [6, 'Rock Crab'],
-      barcode_id: [k + 1, `BC-${id}-${k + 1}`],
-      lot_id: [k + 1, `LOT-${id}-${k + 1}`],
-      weight: 90 + k,
-      qty_done: 10 + k,
-      isActive: true,
-      isModified: false,
-      isFromServer: true,
-    })),
-  };
-}
-
 describe('readable work screens', () => {
   const { stack, contexts } = stackPerSuite();
 
@@ -246,7 +217,7 @@ describe('readable work screens', () => {
       await storeOrders(
         page,
         key,
-        ids.map((id) => stored(id, type)),
+        ids.map((id) => storedOrder(id, type, { lines: 2 })),
       );
     }
     for (const [index, [route, selector]] of LISTS.entries()) {

@@ -35,6 +35,43 @@ export function setNetwork(page, status) {
   }, status);
 }
 
+/** A product picture a stored line may carry (a few bytes, no real image). */
+export const STORED_PICTURE = 'data:image/png;base64,AAAA';
+
+/** A stored crate order with `lines` lines, as the merge sync leaves it. */
+export function storedOrder(id, type, { lines = 1, state = 'draft', ...rest } = {}) {
+  return {
+    id,
+    transit_order: `REF-${id}`,
+    transit_type: type,
+    partner_id: false,
+    transit_vehicle_id: false,
+    location_src_id: [12, 'Grading'],
+    location_dest_id: [14, 'Holding Tank A'],
+    responsible_id: [2, 'Morgan Leblanc'],
+    scheduled_date: '2025-03-05 17:04:00',
+    state,
+    __last_update: '2025-03-05 17:04:00',
+    isActive: true,
+    isModified: false,
+    isFromServer: true,
+    move_line_ids: Array.from({ length: lines }, (_, k) => ({
+      id: id * 100 + k,
+      product_id: [1, `Product ${k + 1}`],
+      barcode_id: [k + 1, `BC-${id}-${k + 1}`],
+      lot_id: [k + 1, `LOT-${id}-${k + 1}`],
+      weight: 90 + k,
+      qty_done: 1,
+      location_src_id: [12, 'Grading'],
+      isActive: true,
+      isModified: false,
+      isFromServer: true,
+      product_image: STORED_PICTURE,
+    })),
+    ...rest,
+  };
+}
+
 export function storeOrders(page, key, orders) {
   return page.evaluate(({ key, orders }) => window.vennickTest.service('store').set(key, orders), {
     key,
